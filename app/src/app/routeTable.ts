@@ -1,0 +1,103 @@
+import type { Component } from 'vue';
+
+/** One screen of the app. */
+export interface RouteEntry {
+  /** Dotted for the children of the tab frame ("tab.dash"). */
+  name: string;
+  /** The full path after "#"; ":name" segments are parameters. */
+  url: string;
+  template: string;
+  /** The controller's name; null for the frame and the static screens. */
+  controller: string | null;
+  /** Rebuilt on every visit (true) or kept once built (false). */
+  rebuilt: boolean;
+  /** The screen's template, loaded when first shown; absent until the screen is built. */
+  screen?: () => Promise<{ default: Component }>;
+}
+
+/** A tab of the frame, in order from left to right. */
+export interface TabEntry {
+  title: string;
+  route: string;
+  outlet: string;
+  icon: 'home' | 'happy' | 'ribbon' | 'person';
+}
+
+export const tabs: readonly TabEntry[] = [
+  { title: '首页', route: 'tab.dash', outlet: 'tab-dash', icon: 'home' },
+  { title: '服务专区', route: 'tab.fuwuzhuanqu', outlet: 'tab-fuwuzhuanqu', icon: 'happy' },
+  { title: '会员专区', route: 'tab.huiyuanzhuanqu', outlet: 'tab-huiyuanzhuanqu', icon: 'ribbon' },
+  { title: '个人中心', route: 'tab.gerenzhongxin', outlet: 'tab-gerenzhongxin', icon: 'person' },
+];
+
+/** Where every URL that matches no route goes: the launch page. */
+export const fallbackUrl = '/qidongyemian';
+
+/** The routes on which two back presses within the window leave the app. */
+export const exitUrls: readonly string[] = [
+  '/tab/dash',
+  '/tab/fuwuzhuanqu',
+  '/tab/huiyuanzhuanqu',
+  '/tab/gerenzhongxin',
+  '/login',
+  '/qidongyemian',
+];
+
+const route = (
+  name: string,
+  url: string,
+  template: string,
+  controller: string | null,
+  rebuilt: boolean,
+  screen?: RouteEntry['screen'],
+): RouteEntry => (screen ? { name, url, template, controller, rebuilt, screen } : { name, url, template, controller, rebuilt });
+
+/** Every screen of the app, in declaration order. */
+export const routeTable: readonly RouteEntry[] = [
+  route('tab', '/tab', 'tabs', null, false, () => import('../templates/tabs.vue')),
+  route('tab.dash', '/tab/dash', 'tab-dash', 'DashCtrl', true),
+  route('tab.fuwuzhuanqu', '/tab/fuwuzhuanqu', 'tab-fuwuzhuanqu', 'ChatsCtrl', false),
+  route('tab.huiyuanzhuanqu', '/tab/huiyuanzhuanqu', 'tab-huiyuanzhuanqu', 'AccountCtrl', false),
+  route('guangaoxiangqing', '/guangaoxiangqing/:ID', 'guangaoxiangqing', 'guangaoxiangqingCtrl', false),
+  route('pinglunliebiao', '/pinglunliebiao/:type/:count', 'pinglunliebiao', 'pinglunliebiaoCtrl', false),
+  route('login', '/login', 'login', 'loginCtrl', false, () => import('../templates/login.vue')),
+  route('gerenziliao', '/gerenziliao', 'gerenziliao', 'gerenziliao', true),
+  route('xiugainichen', '/xiugainichen', 'xiugainichen', 'xiugainichenCtrl', false),
+  route('shenqinghuiyuan', '/shenqinghuiyuan', 'shenqinghuiyuan', 'shenqinghuiyuanCtrl', false),
+  route('wodexiyilan', '/wodexiyilan', 'wodexiyilan', 'xiyilanCtrl', false),
+  route('shouhuodizhi', '/shouhuodizhi', 'shouhuodizhi', 'ShouhuodizhiCtrl', true),
+  route('shouhuodizhixiugai', '/shouhuodizhixiugai/:ID', 'shouhuodizhixiugai', 'shouhuodizhixiugaiCtrl', false),
+  route('shouhuodizhiguanli', '/shouhuodizhiguanli/:tp', 'shouhuodizhiguanli', 'ShouhuodizhiCtrl', true),
+  route('mimaguanli', '/mimaguanli', 'mimaguanli', 'Mimaxiugai', false),
+  route('yijianfankui', '/yijianfankui', 'yijianfankui', 'Gerenzhongxin', true),
+  route('zhichibangzhu', '/zhichibangzhu', 'zhichibangzhu', null, false),
+  route('zhifufangshi', '/zhifufangshi/:infoStyle', 'zhifufangshi', 'bangzhushuoming', false),
+  route('shangmenshouhuo', '/shangmenshouhuo/:type', 'shangmenshouhuo', 'shangmenshouhuoCtrl', false),
+  route('shangmenshouhuoxyl', '/shangmenshouhuoxyl/:type', 'shangmenshouhuoxyl', 'shangmenshouhuoxylCtrl', false),
+  route('lianxiwomen', '/lianxiwomen', 'lianxiwomen', 'lianxiwomen', false),
+  route('fabiaopingjia', '/fabiaopingjia', 'fabiaopingjia', 'fabiaopingjiaCtrl', false),
+  route('wodedingdan', '/wodedingdan', 'wodedingdan', 'wodedingdanCtrl', false),
+  route('gerenqimbo', '/gerenqimbo/:type/:jf', 'gerenqimbo', 'shaixuanCtrl', true),
+  route('jiatingqingli', '/jiatingqingli/:infostyle', 'jiatingqingli', 'jiazhengCtrl', true),
+  route('shezhidizhi', '/shezhidizhi', 'shezhidizhi', 'shezhidizhiCtrl', false),
+  route('tianjiadizhi', '/tianjiadizhi', 'tianjiadizhi', 'ADDjiazhengdizhi', false),
+  route('jiazhengfuwu', '/jiazhengfuwu', 'jiazhengfuwu', null, false),
+  route('goumaihuiyuanka', '/goumaihuiyuanka', 'huiyuankajieshao', 'buyhuiyuanka', false),
+  route('chongzhi', '/chongzhi/:id', 'vipchongzhi', 'vipchongzhiCtrl', false),
+  route('yuyueshangmen', '/yuyueshangmen', 'yuyueshangmen', 'yuyueshangmenCtrl', false),
+  route('xiyilanjiesuan', '/xiyilanjiesuan', 'xiyilanjiesuan', 'xiyilanjiesuanCtrl', false),
+  route('mingxi', '/mingxi/:infostyle', 'huiyuankamingxi', 'hykxiaofeimingxiCtrl', false),
+  route('zhuce', '/zhuce', 'zhuce', 'Zhuce', false),
+  route('wangjimima', '/wangjimima', 'wangjimima', 'Wangjimima', false),
+  route('jiazhengjiesuan', '/jiazhengjiesuan', 'jiazhengjiesuan', 'jiazhengjiesuanCtrl', false),
+  route('dingdanxiangqing', '/dingdanxiangqing', 'dingdanxiangqing', 'dingdanxiangqingCtrl', false),
+  route('jiesuan', '/jiesuan', 'jiesuan', 'jiesuanCtrl', false),
+  route('wodehuiyuanka', '/wodehuiyuanka/:type', 'wodehuiyuanka', 'wodehuiyuankaCtrl', false),
+  route('chengshi', '/chengshi', 'chengshi', 'chengshiCtrl', false),
+  route('qidongyemian', '/qidongyemian', 'qidongyemian', 'qidongyeCtrl', false, () => import('../templates/qidongyemian.vue')),
+  route('fwzqwenzhang', '/fwzqwenzhang/:ID', 'fwzqwenzhang', 'fwzqwenzCtrl', false),
+  route('woderweima', '/woderweima', 'woderweima', 'erweimaCtrl', false),
+  route('yonghutixianshengqing', '/yonghutixianshengqing', 'yonghutixianshengqing', 'UsertixiansqCtrl', false),
+  route('usertixianjilu', '/usertixianjilu', 'usertixianjilu', 'usertixianCtrl', false),
+  route('tab.gerenzhongxin', '/tab/gerenzhongxin', 'tab-gerenzhongxin', 'MainCtrl', false),
+];

@@ -1,0 +1,38 @@
+import { useBackButton } from '@ionic/vue';
+import { client } from '../client';
+import { platform } from '../platform';
+import { authInterceptorService } from '../services/authInterceptorService';
+import { RootContext } from '../services/RootContext';
+import { backButtonPriority, createBackButtonRule } from './backButton';
+import { navigation } from './navigation';
+
+/** Before any request: the session hook on the common client. */
+export function installRequestHook(): void {
+  client.install(authInterceptorService);
+}
+
+/** The back-button rule, in place of the router's own back. */
+export function registerBackButtonRule(): void {
+  const press = createBackButtonRule({
+    currentUrl: navigation.currentUrl,
+    canGoBack: navigation.canGoBack,
+    goBack: navigation.back,
+    exitApp: () => platform.device.exitApp(),
+    showExitHint: () => void platform.messages.toast('再按一次退出系统', { position: 'bottom' }),
+    context: RootContext,
+    setTimer: (callback, ms) => void setTimeout(callback, ms),
+  });
+  useBackButton(backButtonPriority, press);
+  platform.device.startBackButton();
+}
+
+/** Once the platform is ready: the keyboard and status bar where they exist, then the push client. */
+export async function whenPlatformReady(): Promise<void> {
+  await platform.device.ready();
+  const optional = (step: Promise<void> | undefined) => step?.catch(() => undefined);
+  await optional(platform.keyboard?.hideAccessoryBar());
+  await optional(platform.keyboard?.disableNativeScroll());
+  await optional(platform.statusBar?.setLightContent());
+  await platform.push.init().catch(() => undefined);
+  platform.push.setDebugMode(true);
+}

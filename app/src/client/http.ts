@@ -1,0 +1,94 @@
+import { decodeBody } from './decode';
+import { buildUrl, type Query } from './url';
+
+/** What the client is about to send; the request hook may add headers. */
+export interface RequestDraft {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface Success {
+  ok: true;
+  status: number;
+  data: unknown;
+}
+
+/** A failed request: status 0 when it could not be sent or completed. */
+export interface Failure {
+  ok: false;
+  status: number;
+  data: unknown;
+}
+
+export type Outcome = Success | Failure;
+
+/** The hook every request and every failed reply passes through. */
+export interface ClientHook {
+  request(draft: RequestDraft): RequestDraft | Promise<RequestDraft>;
+  responseError(failure: Failure): void | Promise<void>;
+}
+
+export interface RequestOptions {
+  /** Show the common failure toast when this request fails. */
+  failureToast?: boolean;
+}
+
+export interface ClientOptions {
+  base: string;
+  fetch: typeof fetch;
+  showFailureToast: () => void;
+}
+
+export type HttpClient = ReturnType<typeof createHttpClient>;
+
+/**
+ * The one HTTP client of the app. Requests go out at once, with no time-out,
+ * retry or cancellation; success handling belongs to 2xx replies only, and a
+ * failure reaches the hook first, then the optional common toast, then the caller.
+ */
+export function createHttpClient(options: ClientOptions) {
+  const hooks: ClientHook[] = [];
+
+  async function send(draft: RequestDraft, requestOptions: RequestOptions): Promise<Outcome> {
+    for (const hook of hooks) draft = await hook.request(draft);
+    const outcome = await transfer(draft);
+    if (outcome.ok) return outcome;
+    for (const hook of hooks) await hook.responseError(outcome);
+    if (requestOptions.failureToast) options.showFailureToast();
+    return outcome;
+  }
+
+  async function transfer(draft: RequestDraft): Promise<Outcome> {
+    let response: Response;
+    let body: string;
+    try {
+      response = await options.fetch(draft.url, {
+        method: draft.method,
+        headers: draft.headers,
+        ...(draft.body === undefined ? {} : { body: draft.body }),
+      });
+      body = await response.text();
+    } catch {
+      return { ok: false, status: 0, data: undefined };
+    }
+    const data = decodeBody(body, response.headers.get('content-type'));
+    const ok = response.status >= 200 && response.status <= 299;
+    return { ok, status: response.status, data };
+  }
+
+  return {
+    base: options.base,
+    install(hook: ClientHook) {
+      hooks.push(hook);
+    },
+    get(literal: string, query: Query = {}, requestOptions: RequestOptions = {}) {
+      return send({ method: 'GET', url: buildUrl(options.base, literal, query), headers: {} }, requestOptions);
+    },
+    postForm(literal: string, body: string, requestOptions: RequestOptions = {}) {
+      const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+      return send({ method: 'POST', url: buildUrl(options.base, literal), headers, body }, requestOptions);
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import { client, isEmptyReply, isWord, splitCompound } from '../../client';
+import { navigation } from '../../app/navigation';
+import { platform } from '../../platform';
+import { authService } from '../../services/authService';
+import { RootContext } from '../../services/RootContext';
+import { serviceBase } from '../../services/serviceBase';
+import builtInLogo from '../../images/logo.svg';
+
+/**
+ * After a login: the device's push registration id becomes its alias and is
+ * saved to the service, which then reports the customer's level tag.
+ * Resolves with that tag ("" when there is none or a step failed).
+ */
+export async function registerPush(): Promise<string> {
+  const id = await platform.push.registrationId().catch(() => null);
+  if (!id) return '';
+  await platform.push.setAlias(id).catch(() => undefined);
+  const saved = await client.get('/api/index/savemac?mac=', { value: id });
+  if (!saved.ok || !isWord(saved.data, 'ok')) return '';
+  const level = await client.get('/api/index/getleve');
+  const [head, tag] = level.ok ? splitCompound(level.data, ',') : [];
+  return head === 'ok' ? (tag ?? '') : '';
+}
+
+/** The login screen: account name and password; a success opens the home tab. */
+export function loginCtrl() {
+  RootContext.url = serviceBase;
+  const state = reactive({ username: '', password: '', logo: '' });
+
+  void client.get('api/user/loginimg').then((reply) => {
+    if (!reply.ok) return;
+    const logo = (reply.data as { logo?: unknown } | null)?.logo;
+    state.logo = isEmptyReply(reply.data) || typeof logo !== 'string' ? builtInLogo : serviceBase + logo;
+  });
+
+  async function login() {
+    // Not trimmed: a field of spaces counts as filled.
+    if (!state.username || !state.password) {
+      void platform.messages.toast('账号密码不能为空');
+      return;
+    }
+    const outcome = await authService.login({ userName: `${state.username}_1`, password: state.password });
+    if (!outcome.ok) {
+      void platform.messages.toast('账号或者密码错误！');
+      return;
+    }
+    navigation.open('/tab/dash');
+    void registerPush();
+  }
+
+  const cancel = () => navigation.open('/tab/dash');
+
+  return { state, login, cancel };
+}

@@ -1,0 +1,38 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/app.css';
+import App from './App.vue';
+import { createAppRouter } from './app/router';
+import { installNavigation } from './app/navigation';
+import { installRequestHook, registerBackButtonRule, whenPlatformReady } from './app/startup';
+import { installPlatform, loadPlatform } from './platform';
+
+/**
+ * Start-up: the platform's ports, the session hook on the client, the route
+ * table with its fallback and the back-button rule; then the router resolves
+ * the start URL (the launch page at a cold start) without waiting for the
+ * platform, whose own ready steps run when it reports ready.
+ */
+async function start() {
+  installPlatform(await loadPlatform());
+  installRequestHook();
+  const router = createAppRouter();
+  installNavigation(router);
+  const app = createApp(App)
+    .use(IonicVue, {
+      // In a browser the framework ignores the back button unless told otherwise.
+      hardwareBackButton: true,
+      backButtonText: '',
+    })
+    .use(router);
+  registerBackButtonRule();
+  await router.isReady();
+  app.mount('#app');
+  void whenPlatformReady();
+}
+
+void start();

@@ -1,0 +1,21 @@
+import type { ClientHook } from '../client';
+import { navigation } from '../app/navigation';
+import { authService, readSession } from './authService';
+
+/**
+ * The session hook of the common client: the bearer token on every request,
+ * and a 401 on any reply turns into a logout and the login screen.
+ */
+export const authInterceptorService: ClientHook = {
+  async request(draft) {
+    const session = await readSession();
+    if (!session) return draft;
+    return { ...draft, headers: { ...draft.headers, Authorization: `Bearer ${session.token}` } };
+  },
+
+  async responseError(failure) {
+    if (failure.status !== 401) return;
+    await authService.logOut();
+    navigation.open('/login');
+  },
+};

@@ -1,0 +1,53 @@
+import { client, formBody, type Outcome } from '../client';
+import { platform } from '../platform';
+
+/** The key of the session record in protected storage. */
+export const sessionKey = 'authorizationData';
+
+/** The session record: exists exactly while the customer counts as logged in. */
+export interface SessionRecord {
+  token: string;
+  userName: string;
+  refreshToken: string;
+  useRefreshTokens: boolean;
+}
+
+export interface LoginRecord {
+  userName: string;
+  password: string;
+}
+
+/** The stored session, read afresh on every call; a record that does not decode counts as none. */
+export async function readSession(): Promise<SessionRecord | null> {
+  const text = await platform.secrets.get(sessionKey);
+  if (text === null) return null;
+  try {
+    const record = JSON.parse(text) as Partial<SessionRecord>;
+    return typeof record.token === 'string' ? (record as SessionRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+export const authService = {
+  /**
+   * The password grant. The values are encoded as URI components, so a password
+   * holding "&", "+" or "=" reaches the service as typed.
+   */
+  async login({ userName, password }: LoginRecord): Promise<Outcome> {
+    const body = formBody({ grant_type: 'password', username: userName, password });
+    const outcome = await client.postForm('Token', body);
+    const token = outcome.ok ? (outcome.data as { access_token?: unknown } | null)?.access_token : undefined;
+    if (typeof token !== 'string') {
+      await authService.logOut();
+      return outcome.ok ? { ok: false, status: outcome.status, data: outcome.data } : outcome;
+    }
+    const record: SessionRecord = { token, userName, refreshToken: '', useRefreshTokens: false };
+    await platform.secrets.set(sessionKey, JSON.stringify(record));
+    return outcome;
+  },
+
+  async logOut(): Promise<void> {
+    await platform.secrets.remove(sessionKey).catch(() => undefined);
+  },
+};

@@ -1,0 +1,36 @@
+import { defineConfig, mergeConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { baseConfig } from './vite.shared.ts';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const { version } = JSON.parse(readFileSync(here('./package.json'), 'utf8')) as { version: string };
+
+// The service base is fixed at build time. Left empty, the app talks to the
+// origin it is served from, which is what `npm start` wants.
+const serviceBase = process.env.QIMBO_SERVICE_BASE ?? '';
+const servicePort = process.env.QIMBO_PORT ?? '8100';
+
+export default defineConfig(
+  mergeConfig(baseConfig(), {
+    define: {
+      __SERVICE_BASE__: JSON.stringify(serviceBase),
+      __APP_VERSION__: JSON.stringify(version),
+    },
+    build: {
+      rolldownOptions: {
+        input: { main: here('./index.html'), yindaoye: here('./yindaoye/index.html') },
+      },
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 8101,
+      proxy: Object.fromEntries(
+        ['/api', '//api', '/Token', '/static', '/Pay', '/zhuce'].map((prefix) => [
+          prefix,
+          { target: `http://127.0.0.1:${servicePort}`, changeOrigin: false },
+        ]),
+      ),
+    },
+  }),
+);

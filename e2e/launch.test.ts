@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, usePhone } from './support/browser';
+
+describe('the launch page', () => {
+  const phone = usePhone();
+
+  it('opens at a cold start with the service pictures, and a tap enters the home tab', async () => {
+    const { page } = phone;
+    await openApp(page);
+    await page.waitForURL(/#\/qidongyemian$/);
+    const pictures = page.locator('ion-content.launch img');
+    await pictures.first().waitFor();
+    expect(await pictures.count()).toBe(3);
+    const loaded = await pictures.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+    expect(loaded).toBe(true);
+    expect(await page.locator('ion-header').count()).toBe(0);
+
+    await page.locator('ion-content.launch').click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    await page.locator('ion-tab-bar').waitFor();
+    for (const title of ['首页', '服务专区', '会员专区', '个人中心']) await page.getByText(title, { exact: true }).last().waitFor();
+    expect(await page.locator('ion-tab-button.tab-selected').textContent()).toContain('首页');
+    const stored = await page.evaluate(() => [localStorage.getItem('yindao'), localStorage.getItem('updateTime')]);
+    expect(stored[0]).toBe('true');
+    expect(stored[1]).toMatch(/^\d{13}$/);
+  });
+
+  it.each(['/no/such/screen', '/gerenqimbo/1', '/tab'])('opens in place of %s', async (route) => {
+    const { page } = phone;
+    await openApp(page, route);
+    await page.waitForURL(/#\/qidongyemian$/);
+    await page.locator('ion-content.launch img').first().waitFor();
+  });
+
+  it('shows the tabs each with its own history', async () => {
+    const { page } = phone;
+    await openApp(page, '/tab/dash');
+    await page.getByText('个人中心', { exact: true }).click();
+    await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+    expect(await page.locator('ion-tab-button.tab-selected').textContent()).toContain('个人中心');
+    await page.getByText('首页', { exact: true }).last().click();
+    await page.waitForURL(/#\/tab\/dash$/);
+  });
+});
+
+describe('the first-run guide', () => {
+  const phone = usePhone();
+
+  it('shows a slide and a dot per picture, follows a swipe, and enters the app on a tap', async () => {
+    const { page } = phone;
+    await page.goto('/yindaoye/index.html');
+    const slides = page.locator('.guide-strip img');
+    await slides.first().waitFor();
+    expect(await slides.count()).toBe(3);
+    const active = () => page.locator('.guide-dots li').evaluateAll((dots) => dots.map((dot) => dot.classList.contains('active')));
+    expect(await active()).toEqual([true, false, false]);
+    const width = await page.evaluate(() => document.body.clientWidth);
+    expect(await slides.first().evaluate((img) => (img as HTMLElement).offsetWidth)).toBe(width);
+
+    await page.locator('.guide-frame').evaluate((frame, left) => frame.scrollTo({ left }), width);
+    await page.waitForFunction(() => document.querySelectorAll('.guide-dots li')[1]?.classList.contains('active'));
+    expect(await active()).toEqual([false, true, false]);
+
+    await slides.nth(1).click();
+    await page.waitForURL(/\/index\.html#\/tab\/dash$/);
+    await page.locator('ion-tab-bar').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('yindao'))).toBe('true');
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoCustomer, demoPassword, secondCustomer } from './support/accounts';
+import { openApp, usePhone } from './support/browser';
+import { operator } from './support/operator';
+
+async function fillLogin(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('用户名').fill(username);
+  await page.getByPlaceholder('密码').fill(password);
+}
+
+async function logIn(page: Page, username: string) {
+  await openApp(page, '/login');
+  await fillLogin(page, username, demoPassword);
+  await page.getByText('登陆', { exact: true }).click();
+  await page.waitForURL(/#\/tab\/dash$/);
+}
+
+const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('authorizationData'));
+
+describe('logging in', () => {
+  const phone = usePhone();
+
+  it('refuses empty fields and a wrong password, then logs in with the demo account', async () => {
+    const { page } = phone;
+    await openApp(page, '/login');
+    await page.getByText('用户登录').waitFor();
+    await page.getByText('登陆', { exact: true }).click();
+    await page.getByText('账号密码不能为空').waitFor();
+
+    await fillLogin(page, demoCustomer, 'not-the-password');
+    await page.getByText('登陆', { exact: true }).click();
+    await page.getByText('账号或者密码错误！').waitFor();
+    expect(page.url()).toMatch(/#\/login$/);
+    expect(await storedSession(page)).toBeNull();
+
+    const saved = page.waitForRequest((request) => request.url().includes('/api/index/savemac?mac='));
+    await page.getByPlaceholder('密码').fill(demoPassword);
+    await page.getByText('登陆', { exact: true }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    const savemac = await saved;
+    expect(await savemac.headerValue('authorization')).toMatch(/^Bearer \S{20,}$/);
+    expect(await (await savemac.response())?.json()).toBe('ok');
+
+    // The session is kept sealed, never in the clear.
+    const sealed = await storedSession(page);
+    expect(sealed).toBeTruthy();
+    expect(sealed).not.toContain(demoCustomer);
+    expect(sealed).not.toContain('token');
+  });
+
+  it('stays logged in across a reload', async () => {
+    const { page } = phone;
+    await logIn(page, demoCustomer);
+    const launch = page.waitForRequest((request) => request.url().includes('/api/index/getqidongyemian'));
+    await page.goto('/');
+    expect(await (await launch).headerValue('authorization')).toMatch(/^Bearer /);
+    await page.locator('ion-content.launch img').first().waitFor();
+    expect(page.url()).toMatch(/#\/qidongyemian$/);
+    expect(await storedSession(page)).toBeTruthy();
+  });
+
+  it('sends the customer to the login screen, logged out, once the login is revoked', async () => {
+    const { page } = phone;
+    await logIn(page, secondCustomer);
+    expect(operator('revoke', secondCustomer)).toMatch(/1/);
+    await page.goto('/');
+    await page.waitForURL(/#\/login$/);
+    await page.getByText('用户登录').waitFor();
+    await page.waitForFunction(() => localStorage.getItem('authorizationData') === null);
+    await fillLogin(page, secondCustomer, demoPassword);
+    await page.getByText('登陆', { exact: true }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+  });
+
+  it('keeps the login screen as it was when its route is opened again', async () => {
+    const { page } = phone;
+    await openApp(page, '/login');
+    await page.getByPlaceholder('用户名').fill('13812345678');
+    await page.getByText('取消', { exact: true }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    await page.evaluate(() => (location.hash = '#/login'));
+    await page.waitForURL(/#\/login$/);
+    expect(await page.getByPlaceholder('用户名').inputValue()).toBe('13812345678');
+  });
+});
