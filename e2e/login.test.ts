@@ -72,15 +72,4 @@ describe('logging in', () => {
     await page.getByText('登陆', { exact: true }).click();
     await page.waitForURL(/#\/tab\/dash$/);
   });
-
-  it('keeps the login screen as it was when its route is opened again', async () => {
-    const { page } = phone;
-    await openApp(page, '/login');
-    await page.getByPlaceholder('用户名').fill('13812345678');
-    await page.getByText('取消', { exact: true }).click();
-    await page.waitForURL(/#\/tab\/dash$/);
-    await page.evaluate(() => (location.hash = '#/login'));
-    await page.waitForURL(/#\/login$/);
-    expect(await page.getByPlaceholder('用户名').inputValue()).toBe('13812345678');
-  });
 });

@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceContext } from '../context';
+import { findCustomerByPhone } from '../customers/store';
+import { jsonValue, type ReplyForm } from '../http/replies';
+import { FailureWindow, accountLimit, addressLimit } from './attempts';
+import { issueToken } from './tokens';
+
+/** A customer logs in as the account name followed by this suffix. */
+export const customerLoginSuffix = '_1';
+
+type Grant = { username: string; password: string } | { error: 'invalid_request' | 'unsupported_grant_type' };
+
+/** Reads a password grant; a repeated field arrives as a list and is refused like a missing one. */
+function readGrant(body: unknown): Grant {
+  const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof fields[key] === 'string' && fields[key] !== '' ? fields[key] : undefined);
+  const grantType = text('grant_type');
+  const username = text('username');
+  const password = text('password');
+  if (grantType === undefined) return { error: 'invalid_request' };
+  if (grantType !== 'password') return { error: 'unsupported_grant_type' };
+  if (username === undefined || password === undefined) return { error: 'invalid_request' };
+  return { username, password };
+}
+
+function tokenError(reply: FastifyReply, status: number, error: string): ReplyForm {
+  reply.code(status);
+  return jsonValue({ error });
+}
+
+/**
+ * POST /Token, the OAuth 2.0 password grant. It is outside the bearer guard: the
+ * app sends its old token along when it logs in again.
+ */
+export function registerTokenEndpoint(app: FastifyInstance, { db, now, passwords, settings }: ServiceContext): void {
+  const accounts = new FailureWindow(accountLimit, now);
+  const addresses = new FailureWindow(addressLimit, now);
+
+  app.post('/Token', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
+    const grant = readGrant(request.body);
+    if ('error' in grant) return tokenError(reply, 400, grant.error);
+
+    const { username, password } = grant;
+    const account = username.endsWith(customerLoginSuffix) ? username.slice(0, -customerLoginSuffix.length) : undefined;
+    const accountKey = account ?? username;
+    const wait = Math.max(accounts.retryAfterSeconds(accountKey), addresses.retryAfterSeconds(request.ip));
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      return tokenError(reply, 429, 'too_many_attempts');
+    }
+
+    // Counted before the slow check so parallel guesses cannot slip past the limits.
+    accounts.recordFailure(accountKey);
+    const withdrawAddressFailure = addresses.recordFailure(request.ip);
+    const customer = account === undefined ? undefined : await findCustomerByPhone(db, account);
+    const accepted = await passwords.verify(customer?.password_hash, password);
+    if (customer === undefined || !accepted) return tokenError(reply, 400, 'invalid_grant');
+
+    accounts.clear(accountKey);
+    withdrawAddressFailure();
+    const token = await issueToken(db, customer.id, now(), settings.tokenTtlSeconds);
+    return jsonValue({ access_token: token.accessToken, token_type: 'bearer', expires_in: token.expiresInSeconds });
+  });
+}

@@ -1,0 +1,54 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from '../db/database';
+
+export interface IssuedToken {
+  accessToken: string;
+  expiresInSeconds: number;
+}
+
+/** Tokens are stored only as this digest, so a copy of the database grants no logins. */
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Issues a new access token: 32 random bytes, base64url. */
+export async function issueToken(
+  db: Database,
+  customerId: number,
+  now: Date,
+  ttlSeconds: number,
+): Promise<IssuedToken> {
+  const accessToken = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('access_tokens')
+    .values({
+      token_hash: digest(accessToken),
+      customer_id: customerId,
+      issued_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + ttlSeconds * 1000).toISOString(),
+    })
+    .execute();
+  return { accessToken, expiresInSeconds: ttlSeconds };
+}
+
+/** The customer a token belongs to, if it is known, not expired and not revoked. */
+export async function customerOfToken(db: Database, token: string, now: Date): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('access_tokens')
+    .select('customer_id')
+    .where('token_hash', '=', digest(token))
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return row?.customer_id;
+}
+
+/** Revokes every live token of a customer; answers how many were revoked. */
+export async function revokeTokensOf(db: Database, customerId: number, now: Date): Promise<number> {
+  const result = await db
+    .updateTable('access_tokens')
+    .set({ revoked_at: now.toISOString() })
+    .where('customer_id', '=', customerId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}

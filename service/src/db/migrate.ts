@@ -1,0 +1,15 @@
+import { Migrator, type Migration } from 'kysely';
+import type { Database } from './database';
+import { migrations } from './migrations';
+
+/** Runs every migration not yet applied, in the order of their names. */
+export async function migrateToLatest(db: Database): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async (): Promise<Record<string, Migration>> => migrations },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error === undefined) return;
+  const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
+  throw new Error(`Database migration ${failed} failed`, { cause: error });
+}

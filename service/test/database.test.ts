@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, describe, expect, it } from 'vitest';
+import { issueToken } from '../src/auth/tokens';
+import { databaseFile, inMemory, openDatabase } from '../src/db/database';
+import { demoCustomers, demoLaunchPictures, demoLoginLogo, seedDemoData } from '../src/db/seed';
+import { launchPicturePaths } from '../src/pictures/store';
+import { readServiceSetting } from '../src/serviceSettings/store';
+import { cheapPasswords, postToken, startTestService, stopTestService } from './harness';
+
+const now = new Date('2026-03-01T08:00:00.000Z');
+
+describe('the database file', () => {
+  const dataDir = join(mkdtempSync(join(tmpdir(), 'qimbo-db-')), 'nested', 'data');
+  afterAll(() => rmSync(join(dataDir, '..', '..'), { recursive: true, force: true }));
+
+  it('is created with its folder, in WAL mode with foreign keys on, and reopens without migrating again', async () => {
+    const first = await openDatabase(databaseFile(dataDir));
+    const pragmas = async () => ({
+      journal: (await sql<{ journal_mode: string }>`pragma journal_mode`.execute(first)).rows[0]?.journal_mode,
+      foreignKeys: (await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(first)).rows[0]?.foreign_keys,
+    });
+    expect(await pragmas()).toEqual({ journal: 'wal', foreignKeys: 1 });
+    await seedDemoData(first, cheapPasswords, 'pw', now);
+    await first.destroy();
+
+    const again = await openDatabase(databaseFile(dataDir));
+    expect(await launchPicturePaths(again)).toEqual(demoLaunchPictures);
+    await again.destroy();
+  });
+});
+
+describe('the schema', () => {
+  it('keeps tokens tied to an existing customer and drops them with it', async () => {
+    const db = await openDatabase(inMemory);
+    await expect(issueToken(db, 999, now, 60)).rejects.toThrow(/FOREIGN KEY/);
+
+    await seedDemoData(db, cheapPasswords, 'pw', now);
+    const customer = await db.selectFrom('customers').select('id').executeTakeFirstOrThrow();
+    await issueToken(db, customer.id, now, 60);
+    await db.deleteFrom('customers').where('id', '=', customer.id).execute();
+    expect(await db.selectFrom('access_tokens').selectAll().execute()).toEqual([]);
+    await db.destroy();
+  });
+});
+
+describe('the demo data', () => {
+  it('is seeded once, however often the seed runs', async () => {
+    const db = await openDatabase(inMemory);
+    await seedDemoData(db, cheapPasswords, 'pw', now);
+    await seedDemoData(db, cheapPasswords, 'pw', now);
+
+    const customers = await db.selectFrom('customers').select(['phone', 'password_hash']).orderBy('phone').execute();
+    expect(customers.map((customer) => customer.phone)).toEqual(demoCustomers.map((customer) => customer.phone));
+    for (const customer of customers) expect(customer.password_hash).toMatch(/^\$argon2id\$/);
+    expect(await launchPicturePaths(db)).toEqual(demoLaunchPictures);
+    expect(await readServiceSetting(db, 'login_logo')).toBe(demoLoginLogo);
+    await db.destroy();
+  });
+
+  it.each(demoCustomers.map((customer) => customer.phone))('lets %s log in with the demo password', async (phone) => {
+    const service = await startTestService();
+    await seedDemoData(service.db, cheapPasswords, 'demo-pw', now);
+    expect((await postToken(service, { grant_type: 'password', username: `${phone}_1`, password: 'demo-pw' })).statusCode).toBe(200);
+    await stopTestService(service);
+  });
+});

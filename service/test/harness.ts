@@ -1,0 +1,95 @@
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import type { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { argon2Passwords, type Passwords } from '../src/auth/passwords';
+import { issueToken } from '../src/auth/tokens';
+import { createCustomer } from '../src/customers/store';
+import { inMemory, openDatabase, type Database } from '../src/db/database';
+import { buildService } from '../src/service';
+import { loadSettings, type Settings } from '../src/settings';
+
+/** Cheap argon2 parameters: the tests check behaviour, not cost. */
+export const cheapPasswords = argon2Passwords({ memoryCost: 256, timeCost: 1 });
+
+export const ttlSeconds = 3600;
+
+/** A clock the test moves by hand. */
+export function testClock(start = '2026-03-01T08:00:00.000Z') {
+  let current = new Date(start).getTime();
+  return {
+    now: () => new Date(current),
+    advance(seconds: number) {
+      current += seconds * 1000;
+    },
+  };
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Database;
+  clock: ReturnType<typeof testClock>;
+}
+
+/** A service over a fresh in-memory database. */
+export async function startTestService(
+  options: { settings?: Partial<Settings>; logStream?: Writable; passwords?: Passwords } = {},
+): Promise<TestService> {
+  const db = await openDatabase(inMemory);
+  const clock = testClock();
+  const settings: Settings = {
+    ...loadSettings({}),
+    appDir: join(tmpdir(), 'qimbo-no-app-here'),
+    tokenTtlSeconds: ttlSeconds,
+    logLevel: 'silent',
+    ...options.settings,
+  };
+  const app = await buildService({
+    settings,
+    db,
+    now: clock.now,
+    passwords: options.passwords ?? cheapPasswords,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
+  return { app, db, clock };
+}
+
+export async function stopTestService({ app, db }: TestService): Promise<void> {
+  await app.close();
+  await db.destroy();
+}
+
+export async function addCustomer(
+  { db, clock }: TestService,
+  phone: string,
+  password = 'secret-pass',
+  level = 0,
+): Promise<number> {
+  const id = await createCustomer(db, cheapPasswords, { phone, password, level }, clock.now());
+  if (id === undefined) throw new Error(`customer ${phone} exists already`);
+  return id;
+}
+
+/** A live token for a customer, issued directly (the token endpoint has its own tests). */
+export async function tokenFor({ db, clock }: TestService, customerId: number): Promise<string> {
+  return (await issueToken(db, customerId, clock.now(), ttlSeconds)).accessToken;
+}
+
+/** A form body encoded the way the app encodes it: each value as a URI component. */
+export function formBody(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export function postToken(service: TestService, fields: Record<string, string>, remoteAddress = '10.0.0.1') {
+  return service.app.inject({
+    method: 'POST',
+    url: '/Token',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody(fields),
+    remoteAddress,
+  });
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -1,0 +1,69 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SettingsError, loadSettings, repositoryRoot } from '../src/settings';
+
+describe('settings', () => {
+  it('need no environment at all', () => {
+    expect(loadSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8100,
+      dataDir: join(repositoryRoot, 'data'),
+      appDir: join(repositoryRoot, 'app', 'dist'),
+      tokenTtlSeconds: 7 * 24 * 3600,
+      mode: 'development',
+      demoPassword: 'qimbo-demo-2026',
+      logLevel: 'warn',
+    });
+  });
+
+  it('read every variable', () => {
+    const settings = loadSettings({
+      QIMBO_HOST: '0.0.0.0',
+      QIMBO_PORT: '8199',
+      QIMBO_DATA_DIR: '/var/lib/qimbo',
+      QIMBO_APP_DIR: 'elsewhere/dist',
+      QIMBO_TOKEN_TTL: '60',
+      QIMBO_MODE: 'production',
+      QIMBO_DEMO_PASSWORD: 'another',
+      QIMBO_LOG_LEVEL: 'info',
+    });
+    expect(settings).toEqual({
+      host: '0.0.0.0',
+      port: 8199,
+      dataDir: '/var/lib/qimbo',
+      appDir: join(repositoryRoot, 'elsewhere', 'dist'),
+      tokenTtlSeconds: 60,
+      mode: 'production',
+      demoPassword: 'another',
+      logLevel: 'info',
+    });
+  });
+
+  it('resolve relative folders against the repository root, not the working directory', () => {
+    expect(repositoryRoot).toBe(join(import.meta.dirname, '..', '..') + '/');
+    expect(loadSettings({ QIMBO_DATA_DIR: 'tmp/data' }).dataDir).toBe(join(repositoryRoot, 'tmp', 'data'));
+  });
+
+  it('report every bad value at once', () => {
+    const bad = {
+      QIMBO_HOST: ' ',
+      QIMBO_PORT: '80a',
+      QIMBO_TOKEN_TTL: '0',
+      QIMBO_MODE: 'staging',
+      QIMBO_DEMO_PASSWORD: '',
+      QIMBO_LOG_LEVEL: 'loud',
+    };
+    let problems: string[] = [];
+    try {
+      loadSettings(bad);
+    } catch (error) {
+      problems = error instanceof SettingsError ? error.problems : [];
+    }
+    expect(problems.map((problem) => problem.split('=')[0])).toEqual(Object.keys(bad));
+    expect(problems[1]).toBe('QIMBO_PORT="80a": expected a port number from 0 to 65535');
+  });
+
+  it.each(['-1', '65536', '1.5', ''])('refuse the port %j', (port) => {
+    expect(() => loadSettings({ QIMBO_PORT: port })).toThrow(/QIMBO_PORT/);
+  });
+});
