@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, usePhone } from './support/browser';
 
 describe('the launch page', () => {
@@ -32,14 +33,35 @@ describe('the launch page', () => {
     await page.locator('ion-content.launch img').first().waitFor();
   });
 
-  it('shows the tabs each with its own history', async () => {
+});
+
+describe('the tab frame', () => {
+  const phone = usePhone();
+  const shownPage = 'ion-tabs .ion-page:not(.ion-page-hidden)';
+
+  /** Tags the content of the tab shown now, so a later look can tell whether it is the same screen instance. */
+  const tag = (page: Page, name: string) =>
+    page.locator(`${shownPage} > ion-content`).evaluate((element, value) => element.setAttribute('data-seen', value), name);
+  const shownTag = (page: Page) => page.locator(`${shownPage} > ion-content`).getAttribute('data-seen');
+
+  async function switchTo(page: Page, title: string, url: RegExp) {
+    await page.locator('ion-tab-button', { hasText: title }).click();
+    await page.waitForURL(url);
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, shownPage);
+  }
+
+  it('rebuilds the home tab on every visit and keeps the other tabs as they were', async () => {
     const { page } = phone;
     await openApp(page, '/tab/dash');
-    await page.getByText('个人中心', { exact: true }).click();
-    await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+    await page.locator('ion-tab-bar').waitFor();
+    await tag(page, 'home, first visit');
+    await switchTo(page, '个人中心', /#\/tab\/gerenzhongxin$/);
     expect(await page.locator('ion-tab-button.tab-selected').textContent()).toContain('个人中心');
-    await page.getByText('首页', { exact: true }).last().click();
-    await page.waitForURL(/#\/tab\/dash$/);
+    await tag(page, 'personal centre, first visit');
+    await switchTo(page, '首页', /#\/tab\/dash$/);
+    expect(await shownTag(page)).toBeNull();
+    await switchTo(page, '个人中心', /#\/tab\/gerenzhongxin$/);
+    expect(await shownTag(page)).toBe('personal centre, first visit');
   });
 });
 
