@@ -2,12 +2,13 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { build, mergeConfig } from 'vite';
 import { baseConfig } from '../app/vite.shared.ts';
+import { benchEnv } from './lib/env.ts';
 import { paths } from './paths.ts';
 
-/** The app's production build; built here only when there is none, so a fresh one is the caller's choice. */
+/** The app's production build; built here only when there is none (its log goes to stderr, away from the table). */
 export function ensureAppBuilt(): string {
   if (!existsSync(paths.appIndex)) {
-    const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: paths.repo, stdio: 'inherit', timeout: 180_000 });
+    const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: paths.repo, env: benchEnv(), stdio: ['ignore', 2, 2], timeout: 180_000 });
     if (built.status !== 0) throw new Error('npm run build -w app failed');
   }
   return paths.appDist;

@@ -1,13 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Row } from './report.ts';
 
-export interface Weight {
+export type Weight = {
   raw: number;
   gzip: number;
-}
+};
 
-export interface InitialWeight {
+interface InitialWeight {
   js: Weight;
   css: Weight;
 }
@@ -44,8 +45,17 @@ async function weigh(dist: string, files: string[]): Promise<Weight> {
 }
 
 /** Raw and gzipped bytes of what a build's index.html loads up front. */
-export async function initialWeight(dist: string): Promise<InitialWeight> {
+async function initialWeight(dist: string): Promise<InitialWeight> {
   const files = initialFiles(await readFile(join(dist, 'index.html'), 'utf8'));
   if (files.js.length === 0) throw new Error(`${dist}/index.html loads no module script`);
   return { js: await weigh(dist, files.js), css: await weigh(dist, files.css) };
+}
+
+/** The app's up-front JS and CSS beside the bare Ionic tabs app's. */
+export async function weightRows(appDist: string, fixtureDist: string): Promise<Row[]> {
+  const [app, fixture] = await Promise.all([initialWeight(appDist), initialWeight(fixtureDist)]);
+  return [
+    { name: 'initial JS (raw / gzip bytes)', app: app.js, baseline: fixture.js },
+    { name: 'initial CSS (raw / gzip bytes)', app: app.css, baseline: fixture.css },
+  ];
 }

@@ -25,6 +25,10 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     timeout: 30_000,
+    // Playwright would exit the process on Ctrl-C; the bench's teardown closes the browser, then the rest.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     // Quiet background work that would otherwise compete with the measured page.
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
   });

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { milestoneScript, shownAt, type Milestone } from './milestone.ts';
 
 export const cpuSlowdown = 4;
-const phone = { width: 390, height: 780 };
+export const phone = { width: 390, height: 780 };
 const limitMs = 30_000;
 
 /**

@@ -2,10 +2,11 @@ import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { paths } from '../paths.ts';
+import { benchEnv } from './env.ts';
+import type { Teardown } from './teardown.ts';
 
 export interface Child {
   url: string;
-  stop(): Promise<void>;
 }
 
 const keptOutput = 4000;
@@ -20,15 +21,21 @@ export async function freePort(): Promise<number> {
 }
 
 /**
- * Runs a TypeScript server through tsx in its own process group (tsx starts a
- * process of its own, and stopping the group stops both) and waits until its
- * health route answers 200. Its output is drained, so a chatty server never
- * blocks on a full pipe, and its tail explains a failed start.
+ * Runs a TypeScript server through tsx in a process group of its own (npx and
+ * tsx each start a further process; stopping the group stops them all) and
+ * waits until its health route answers 200. Its output is drained, so a chatty
+ * server never blocks on a full pipe, and its tail explains a failed start.
  */
-export async function startChild(script: string, args: string[], env: Record<string, string>, url: string): Promise<Child> {
+export async function startChild(
+  teardown: Teardown,
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  url: string,
+): Promise<Child> {
   const child = spawn('npx', ['tsx', script, ...args], {
     cwd: paths.repo,
-    env: { ...inheritedEnv(), ...env },
+    env: benchEnv(env),
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -43,30 +50,27 @@ export async function startChild(script: string, args: string[], env: Record<str
   void exited.then(() => (running = false));
 
   const signal = (name: NodeJS.Signals) => {
-    if (running && child.pid) process.kill(-child.pid, name);
+    try {
+      if (child.pid) process.kill(-child.pid, name);
+    } catch {
+      // the group has ended already
+    }
   };
-  const stop = async () => {
+  teardown.add(async () => {
     signal('SIGTERM');
     if (await Promise.race([exited.then(() => true), sleep(5000, false)])) return;
     signal('SIGKILL');
     await exited;
-  };
+  });
 
   const deadline = Date.now() + 60_000;
   while (!(await answers(`${url}/healthz`))) {
     if (!running || Date.now() > deadline) {
-      await stop();
       throw new Error(`${script} did not come up at ${url}; its last output:\n${output}`);
     }
     await sleep(100);
   }
-  return { url, stop };
-}
-
-// Children get the defaults of every QIMBO_ setting but the ones given, so a
-// developer's shell cannot change what is measured.
-function inheritedEnv(): Record<string, string | undefined> {
-  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('QIMBO_')));
+  return { url };
 }
 
 async function answers(url: string): Promise<boolean> {

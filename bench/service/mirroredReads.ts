@@ -5,8 +5,9 @@ import { createHash } from 'node:crypto';
  * They follow the service's tables and must change when its reads do:
  * - POST /Token: findCustomerByPhone (service/src/customers/store.ts), on the
  *   username less the customer suffix (service/src/auth/tokenEndpoint.ts);
- * - an authorised GET: customerOfToken (service/src/auth/tokens.ts), a live
- *   token found by its SHA-256 digest, with the customer it belongs to.
+ * - GET /api/index/getleve: customerOfToken (service/src/auth/tokens.ts), a
+ *   live token found by its SHA-256 digest, then findCustomer
+ *   (service/src/customers/store.ts), here as one join.
  */
 export const customerByPhone = 'SELECT * FROM customers WHERE phone = ?';
 

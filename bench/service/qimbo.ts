@@ -1,0 +1,28 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, startChild, type Child } from '../lib/child.ts';
+import type { Teardown } from '../lib/teardown.ts';
+import { paths } from '../paths.ts';
+
+export interface Service extends Child {
+  /** Its data folder, fresh for this run; the database is `qimbo.sqlite` in it. */
+  dataDir: string;
+}
+
+/** The real service on loopback, in development mode so it seeds its demo customer, with data of its own. */
+export async function startService(teardown: Teardown): Promise<Service> {
+  if (!existsSync(paths.serviceMain)) throw new Error(`the service has no entry point yet (${paths.serviceMain})`);
+  const dataDir = await mkdtemp(join(tmpdir(), 'qimbo-bench-'));
+  teardown.add(() => rm(dataDir, { recursive: true, force: true }));
+  const port = await freePort();
+  const child = await startChild(
+    teardown,
+    paths.serviceMain,
+    [],
+    { QIMBO_PORT: String(port), QIMBO_HOST: '127.0.0.1', QIMBO_DATA_DIR: dataDir, QIMBO_MODE: 'development' },
+    `http://127.0.0.1:${port}`,
+  );
+  return { ...child, dataDir };
+}

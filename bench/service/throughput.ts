@@ -1,0 +1,66 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { freePort, startChild } from '../lib/child.ts';
+import type { Teardown } from '../lib/teardown.ts';
+import { inTurns } from '../lib/turns.ts';
+import { paths } from '../paths.ts';
+import type { Row } from '../report.ts';
+import { connections, hammer, type Load } from './load.ts';
+import { refusalTally } from './refusals.ts';
+import type { Service } from './qimbo.ts';
+
+const loadSeconds = 4;
+const warmUpSeconds = 1;
+const runs = 5;
+export const throughputSettings = { runs, loadSeconds, warmUpSeconds, connections };
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+const login = 'grant_type=password&username=13800138000_1&password=qimbo-demo-2026';
+
+/** Logs the demo customer in once, for a token the authorised route accepts. */
+async function accessToken(service: Service): Promise<string> {
+  const reply = await fetch(`${service.url}/Token`, { method: 'POST', headers: form, body: login });
+  const { access_token: token } = (await reply.json()) as { access_token?: string };
+  if (!reply.ok || !token) throw new Error(`POST /Token answered ${reply.status}, without a token`);
+  return token;
+}
+
+/** A consistent copy of the service's database, taken after the login so the token is in it. */
+async function copyDatabase(service: Service): Promise<string> {
+  const copy = join(service.dataDir, 'bare.sqlite');
+  const live = new Database(join(service.dataDir, 'qimbo.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    await live.backup(copy);
+  } finally {
+    live.close();
+  }
+  return copy;
+}
+
+/**
+ * Requests per second and p99 latency of the service's login and of one
+ * authorised read, each beside the bare server doing the same database read.
+ * The two servers take turns, so a drift of the machine hits both alike.
+ */
+export async function measureThroughput(service: Service, teardown: Teardown): Promise<Row[]> {
+  const token = await accessToken(service);
+  const port = await freePort();
+  const bare = await startChild(teardown, paths.bareServer, [await copyDatabase(service)], { BENCH_PORT: String(port) }, `http://127.0.0.1:${port}`);
+
+  const loads: Load[] = [
+    { name: 'POST /Token', method: 'POST', path: '/Token', headers: form, body: login },
+    { name: 'GET /api/index/getleve', method: 'GET', path: '/api/index/getleve', headers: { authorization: `Bearer ${token}` } },
+  ];
+  const rows: Row[] = [];
+  for (const load of loads) {
+    const refusals = refusalTally();
+    const on = (server: string, base: string) => async (warmUp: boolean) => {
+      const outcome = await hammer(base, load, warmUp ? warmUpSeconds : loadSeconds);
+      if (!warmUp) refusals.add(server, outcome);
+      return outcome.throughput;
+    };
+    const figures = await inTurns(runs, on('service', service.url), on('bare server', bare.url));
+    rows.push({ name: `${load.name} (req/s, p99 ms)`, ...figures, notes: refusals.notes() });
+  }
+  return rows;
+}
