@@ -23,6 +23,7 @@ export function fakePlatform() {
   const storage = memoryStore();
   const secrets = memoryStore();
   const push = { id: 'device-reg-1' as string | null, aliases: [] as string[] };
+  const shared: string[] = [];
   const platform: Platform = {
     messages: {
       toast: async (text) => void toasts.push(text),
@@ -41,9 +42,10 @@ export function fakePlatform() {
       registrationId: async () => push.id,
       setAlias: async (alias) => void push.aliases.push(alias),
     },
+    share: { sharePicture: async (url) => void shared.push(url) },
   };
   installPlatform(platform);
-  return { toasts, storage, secrets, push };
+  return { toasts, storage, secrets, push, shared };
 }
 
 export interface SentRequest {

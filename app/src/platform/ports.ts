@@ -64,6 +64,12 @@ export interface PushClient {
   setAlias(alias: string): Promise<void>;
 }
 
+/** The phone's share sheet. */
+export interface ShareSheet {
+  /** Offers one picture, by its address, with no text, subject or link. */
+  sharePicture(url: string): Promise<void>;
+}
+
 export interface Platform {
   messages: Messages;
   storage: KeyValueStore;
@@ -74,4 +80,5 @@ export interface Platform {
   /** Absent where the platform has no status-bar bridge. */
   statusBar: StatusBar | null;
   push: PushClient;
+  share: ShareSheet;
 }

@@ -5,6 +5,7 @@ import type { Platform } from '../ports';
 import { overlayMessages } from '../web/messages';
 import { encryptedStore } from '../web/secrets';
 import { nativePush } from './push';
+import { nativeShare } from './share';
 import { preferences } from './storage';
 
 /**
@@ -34,5 +35,6 @@ export function createPlatform(): Platform {
       setLightContent: () => StatusBar.setStyle({ style: Style.Dark }),
     },
     push: nativePush(),
+    share: nativeShare,
   };
 }

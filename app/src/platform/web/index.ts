@@ -3,6 +3,7 @@ import { browserDevice } from './device';
 import { overlayMessages } from './messages';
 import { browserPush } from './push';
 import { encryptedStore } from './secrets';
+import { browserShare } from './share';
 import { localStore } from './storage';
 
 export function createPlatform(): Platform {
@@ -14,5 +15,6 @@ export function createPlatform(): Platform {
     keyboard: null,
     statusBar: null,
     push: browserPush(),
+    share: browserShare,
   };
 }
