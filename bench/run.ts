@@ -7,7 +7,7 @@ import { startService } from './service/qimbo.ts';
 import { measureThroughput, throughputSettings } from './service/throughput.ts';
 import { weightRows } from './sizes.ts';
 
-// A normal run takes under three minutes; past this something hangs.
+// A normal run takes under four minutes; past this something hangs.
 const timeLimitMs = 5 * 60_000;
 
 const teardown = new Teardown();
@@ -30,10 +30,11 @@ async function main(): Promise<void> {
   const sizes = await weightRows(appDist, fixtureDist);
 
   step('starting the service');
-  const fixture = await serveStatic(fixtureDist);
-  teardown.add(fixture.close);
   // The app is served by its own service, so the launch page's request is answered.
   const service = await startService(teardown);
+  // The fixture reaches the same service through its host, for its catalogue page.
+  const fixture = await serveStatic(fixtureDist, `${service.url}/`);
+  teardown.add(fixture.close);
 
   step('timing start-up in Chromium');
   const startup = await measureStartup(`${service.url}/`, fixture.url, teardown);

@@ -4,9 +4,14 @@ import { inTurns } from '../lib/turns.ts';
 import { launchChromium } from './chromium.ts';
 import { homeTabShown, launchPainted, type Milestone } from './milestone.ts';
 import { cpuSlowdown, phone, startupTime } from './startupTime.ts';
+import { tapTime } from './tapTime.ts';
 
 const runs = 7;
-export const startupSettings = { runs, cpuSlowdown, viewport: phone };
+/** The first laundry tile of the home tab, and the catalogue page it opens showing its first items. */
+const laundryTile = 'a.tile[href="#/gerenqimbo/1/1"]';
+const itemsShown: Milestone = { visible: 'article.item' };
+const tapRuns = 5;
+export const startupSettings = { runs, tapRuns, cpuSlowdown, viewport: phone };
 
 const milestones: { name: string; route: string; milestone: Milestone }[] = [
   { name: `launch page painted (ms, ${cpuSlowdown}x CPU)`, route: '#/qidongyemian', milestone: launchPainted },
@@ -23,6 +28,8 @@ export async function measureStartup(appUrl: string, fixtureUrl: string, teardow
       const at = (base: string) => async () => ({ ms: await startupTime(browser, new URL(route, base).href, milestone) });
       rows.push({ name, ...(await inTurns(runs, at(appUrl), at(fixtureUrl))) });
     }
+    const tapped = (base: string) => async () => ({ ms: await tapTime(browser, new URL('#/tab/dash', base).href, laundryTile, itemsShown) });
+    rows.push({ name: `laundry tile tapped to first items shown (ms, ${cpuSlowdown}x CPU)`, ...(await inTurns(tapRuns, tapped(appUrl), tapped(fixtureUrl))) });
   } finally {
     // Closed as soon as it is done with, so it does not idle beside the load tests.
     await browser.close();

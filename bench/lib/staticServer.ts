@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -17,9 +17,28 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Serves a build folder on loopback, uncompressed, as the bench's stand-in for a web host. */
-export async function serveStatic(root: string): Promise<Served> {
+/** Paths a proxied server forwards to the service, so a page served here reaches it from its own origin. */
+const servicePaths = /^\/(api|static)\//;
+
+/** Forwards one GET to the service and relays its status, content type and body. */
+function relay(target: string, response: ServerResponse): void {
+  fetch(target).then(
+    async (reply) => response.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/octet-stream' }).end(Buffer.from(await reply.arrayBuffer())),
+    () => response.writeHead(502).end(),
+  );
+}
+
+/**
+ * Serves a build folder on loopback, uncompressed, as the bench's stand-in for
+ * a web host; with `proxyTo`, the service's paths (/api/, /static/) are
+ * forwarded to that service.
+ */
+export async function serveStatic(root: string, proxyTo?: string): Promise<Served> {
   const server = createServer((request, response) => {
+    if (proxyTo && servicePaths.test(request.url ?? '')) {
+      relay(new URL(request.url ?? '/', proxyTo).href, response);
+      return;
+    }
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
     if (!file.startsWith(root + sep)) {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { customerByPhone, customerByToken, customerLoginSuffix, tokenDigest } from './mirroredReads.ts';
+import { addOrderRoutes } from './bareOrderRoutes.ts';
 
 /**
  * The floor the service's routes are weighed against: Fastify with no plugins,
@@ -36,6 +37,11 @@ app.get('/api/index/getleve', async (request, reply) => {
   const customer = token && (byToken.get(tokenDigest(token), new Date().toISOString()) as { level: number } | undefined);
   if (!customer) return reply.code(401).send({ error: 'invalid_token' });
   return { level: customer.level };
+});
+
+addOrderRoutes(app, db, (request) => {
+  const token = bearer.exec(request.headers.authorization ?? '')?.[1];
+  return token ? (byToken.get(tokenDigest(token), new Date().toISOString()) as { id: number } | undefined) : undefined;
 });
 
 const close = () => void app.close().then(() => db.close());

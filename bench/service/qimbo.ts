@@ -21,7 +21,7 @@ export async function startService(teardown: Teardown): Promise<Service> {
     teardown,
     paths.serviceMain,
     [],
-    { QIMBO_PORT: String(port), QIMBO_HOST: '127.0.0.1', QIMBO_DATA_DIR: dataDir, QIMBO_MODE: 'development' },
+    { QIMBO_PORT: String(port), QIMBO_HOST: '127.0.0.1', QIMBO_DATA_DIR: dataDir, QIMBO_MODE: 'development', QIMBO_APP_DIR: paths.appDist },
     `http://127.0.0.1:${port}`,
   );
   return { ...child, dataDir };

@@ -6,10 +6,12 @@ import { inTurns } from '../lib/turns.ts';
 import { paths } from '../paths.ts';
 import type { Row } from '../report.ts';
 import { connections, hammer, type Load } from './load.ts';
+import { prepareOrderLoads } from './orderLoads.ts';
 import { refusalTally } from './refusals.ts';
 import type { Service } from './qimbo.ts';
 
-const loadSeconds = 4;
+// 3 s per measured run keeps the whole bench, with its four loads, under four minutes.
+const loadSeconds = 3;
 const warmUpSeconds = 1;
 const runs = 5;
 export const throughputSettings = { runs, loadSeconds, warmUpSeconds, connections };
@@ -38,18 +40,22 @@ async function copyDatabase(service: Service): Promise<string> {
 }
 
 /**
- * Requests per second and p99 latency of the service's login and of one
- * authorised read, each beside the bare server doing the same database read.
- * The two servers take turns, so a drift of the machine hits both alike.
+ * Requests per second and p99 latency of the service's login, of one
+ * authorised read, of the first catalogue page and of an order submission
+ * (each request stores an order), each beside the bare server doing the same
+ * database work. The two servers take turns, so a drift of the machine hits
+ * both alike.
  */
 export async function measureThroughput(service: Service, teardown: Teardown): Promise<Row[]> {
   const token = await accessToken(service);
+  const orderLoads = await prepareOrderLoads(service, token);
   const port = await freePort();
   const bare = await startChild(teardown, paths.bareServer, [await copyDatabase(service)], { BENCH_PORT: String(port) }, `http://127.0.0.1:${port}`);
 
   const loads: Load[] = [
     { name: 'POST /Token', method: 'POST', path: '/Token', headers: form, body: login },
     { name: 'GET /api/index/getleve', method: 'GET', path: '/api/index/getleve', headers: { authorization: `Bearer ${token}` } },
+    ...orderLoads,
   ];
   const rows: Row[] = [];
   for (const load of loads) {
