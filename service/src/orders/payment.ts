@@ -1,0 +1,67 @@
+import type { Database } from '../db/database';
+import { fenToYuan } from '../payments/amounts';
+import type { OrderStage } from './stages';
+
+/** How an order was paid. */
+export type PaidBy = 'card' | 'alipay' | 'wechat_pay';
+
+/** The order as the payment screen shows it; the field names are the app's. */
+export interface OrderPaymentSummary {
+  shouhuorenName: string;
+  shouaddress: string;
+  dingdanhao: string;
+  /** The amount due in yuan, as the service computed it when the order was placed. */
+  zong: number;
+}
+
+const unpaid: OrderStage = 'unpaid';
+const paid: OrderStage = 'awaiting_acceptance';
+
+/** An unpaid order of the customer's, with the pickup address's contact; another customer's order is not found. */
+export async function unpaidOrderSummary(db: Database, customerId: number, number: string): Promise<OrderPaymentSummary | undefined> {
+  const row = await db
+    .selectFrom('orders')
+    .innerJoin('addresses', 'addresses.id', 'orders.pickup_address_id')
+    .select(['addresses.receiver_name', 'orders.pickup_address', 'orders.number', 'orders.amount_due_fen'])
+    .where('orders.number', '=', number)
+    .where('orders.customer_id', '=', customerId)
+    .where('orders.stage', '=', unpaid)
+    .executeTakeFirst();
+  return (
+    row && {
+      shouhuorenName: row.receiver_name,
+      shouaddress: row.pickup_address,
+      dingdanhao: row.number,
+      zong: fenToYuan(row.amount_due_fen),
+    }
+  );
+}
+
+/** The id and amount due of an unpaid order of the customer's. */
+export async function findUnpaidOrder(
+  db: Database,
+  customerId: number,
+  number: string,
+): Promise<{ id: number; amountDueFen: number } | undefined> {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'amount_due_fen as amountDueFen'])
+    .where('number', '=', number)
+    .where('customer_id', '=', customerId)
+    .where('stage', '=', unpaid)
+    .executeTakeFirst();
+}
+
+/**
+ * Moves an unpaid order on to waiting for acceptance. False when it was not
+ * unpaid any more, so that of two payments racing only one counts.
+ */
+export async function markOrderPaid(db: Database, orderId: number, paidBy: PaidBy, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ stage: paid, paid_by: paidBy, paid_at: now.toISOString() })
+    .where('id', '=', orderId)
+    .where('stage', '=', unpaid)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

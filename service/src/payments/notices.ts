@@ -1,0 +1,98 @@
+import type { Database } from '../db/database';
+import { findCustomer } from '../customers/store';
+import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
+import { parsePurpose, type Purpose } from './purpose';
+import { findOnlinePayment, keepOnlinePayment } from './store';
+import { isUserTextOf } from './userTexts';
+
+export type Provider = 'alipay' | 'wechat_pay';
+
+/** A provider's notification of a payment it took, once its signature, accounts and status have been verified. */
+export interface PaymentNotice {
+  provider: Provider;
+  /** The trade number the app handed over. */
+  tradeNumber: string;
+  /** The provider's own number of the payment. */
+  providerTradeId: string;
+  purposeText: string;
+  amountFen: number;
+}
+
+/**
+ * What a notice did: `applied` (a laundry order is paid), `recorded` (kept for
+ * the part of the service that applies its purpose), `repeated` (a retry of one
+ * already kept: nothing changes), or `refused` with the reason, nothing changed.
+ */
+export type NoticeOutcome =
+  | { kind: 'applied' | 'recorded' | 'repeated' }
+  | { kind: 'refused'; reason: string };
+
+const refused = (reason: string): NoticeOutcome => ({ kind: 'refused', reason });
+
+/** Why the purpose's customer could not have started this payment, if they could not. */
+async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: string): Promise<string | undefined> {
+  if ((await findCustomer(db, purpose.customerId)) === undefined) return 'the purpose names no customer';
+  switch (purpose.kind) {
+    case 'cardPurchase':
+      // A card purchase pays under the number of a user text it was given.
+      return /^[1-9]\d*$/.test(tradeNumber) && (await isUserTextOf(db, purpose.customerId, Number(tradeNumber)))
+        ? undefined
+        : 'the trade number is no user text of the customer';
+    case 'recharge': {
+      const card = await db
+        .selectFrom('membership_cards')
+        .select('id')
+        .where('id', '=', purpose.cardId)
+        .where('customer_id', '=', purpose.customerId)
+        .executeTakeFirst();
+      if (card === undefined) return 'the card is not the customer\'s';
+      break;
+    }
+    default:
+      break;
+  }
+  return (await isUserTextOf(db, purpose.customerId, purpose.userNumber)) ? undefined : 'the user text was not handed to the customer';
+}
+
+/**
+ * Applies a verified notice exactly once. A laundry order ("3_") must be an
+ * unpaid order of the customer the purpose names, and the amount paid must be
+ * its amount due; it then waits for acceptance. The other purposes are kept
+ * for the parts of the service that apply them. A notice for a trade number
+ * already kept is a retry when it carries the same payment, else refused.
+ */
+export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date): Promise<NoticeOutcome> {
+  const purpose = parsePurpose(notice.purposeText);
+  if (purpose === undefined) return refused('the purpose text is not one the app builds');
+
+  return db.transaction().execute(async (trx) => {
+    const kept = await findOnlinePayment(trx, notice.provider, notice.tradeNumber);
+    if (kept !== undefined) {
+      const same = kept.provider_trade_id === notice.providerTradeId && kept.amount_fen === notice.amountFen && kept.purpose_text === notice.purposeText;
+      return same ? { kind: 'repeated' } : refused('the trade number was paid already by another payment');
+    }
+    const problem = await purposeProblem(trx, purpose, notice.tradeNumber);
+    if (problem !== undefined) return refused(problem);
+
+    let outcome: 'applied' | 'recorded' = 'recorded';
+    if (purpose.kind === 'laundry') {
+      const order = await findUnpaidOrder(trx, purpose.customerId, notice.tradeNumber);
+      if (order === undefined) return refused('the trade number names no unpaid order of the customer');
+      if (order.amountDueFen !== notice.amountFen) return refused('the amount paid is not the amount due');
+      await markOrderPaid(trx, order.id, notice.provider, now);
+      outcome = 'applied';
+    }
+    await keepOnlinePayment(trx, {
+      provider: notice.provider,
+      trade_number: notice.tradeNumber,
+      provider_trade_id: notice.providerTradeId,
+      purpose_code: purpose.code,
+      purpose_text: notice.purposeText,
+      customer_id: purpose.customerId,
+      amount_fen: notice.amountFen,
+      outcome,
+      received_at: now.toISOString(),
+    });
+    return { kind: outcome };
+  });
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../../context';
+import type { Lazy, SandboxKeys } from '../keys';
+import type { Provider } from '../notices';
+import { alipayNotifyPath, wechatPayNotifyPath } from '../notifyRoutes';
+import { cashierAddress, cashierPage, cashierScript, sandboxPath } from './cashierPage';
+import { alipayNotification, wechatPayNotification } from './notifications';
+import { readAlipayRequest, readWechatPayRequest, type RequestReading } from './requests';
+import { SandboxTrades, type SandboxTrade } from './trades';
+
+/** The result codes each provider reports to the app. */
+const resultCodes: Record<Provider, { paid: string; cancelled: string; network: string; failed: string }> = {
+  alipay: { paid: '9000', cancelled: '6001', network: '6002', failed: '4000' },
+  wechat_pay: { paid: '0', cancelled: '-2', network: '-1', failed: '-1' },
+};
+
+const actions = ['pay', 'cancel', 'network-error'] as const;
+type Action = (typeof actions)[number];
+
+/** The origin of the page that sent the request, when it is a web origin. */
+function originOf(request: FastifyRequest): string | undefined {
+  const origin = request.headers.origin;
+  return typeof origin === 'string' && /^https?:\/\/[^/\s]+$/.test(origin) ? origin : undefined;
+}
+
+const record = (body: unknown): Readonly<Record<string, unknown>> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {});
+
+/**
+ * The payment sandbox: it stands in for Alipay and WeChat Pay on a machine
+ * without them. The app's web bridges open a trade with the request record,
+ * show its cashier page, and hear the result code back from the page. On "pay"
+ * the sandbox takes the payment and notifies the service at its notify path,
+ * signed as the provider signs, before it reports the result; it never reports
+ * a payment it did not take. Its notifications go to the service in-process
+ * (the notify address only has to name the path), so it connects nowhere.
+ */
+export async function registerPaymentSandbox(app: FastifyInstance, context: ServiceContext, keys: Lazy<SandboxKeys>): Promise<void> {
+  const trades = new SandboxTrades();
+  const { settings } = context;
+
+  async function notify(trade: SandboxTrade): Promise<void> {
+    const build = trade.provider === 'alipay' ? alipayNotification : wechatPayNotification;
+    const notification = build(trade, await keys(), settings, context.now());
+    const answer = await app.inject({
+      method: 'POST',
+      url: trade.provider === 'alipay' ? alipayNotifyPath : wechatPayNotifyPath,
+      headers: { 'content-type': notification.contentType },
+      payload: notification.body,
+    });
+    if (!notification.acknowledged(answer.body)) {
+      app.log.warn({ provider: trade.provider, tradeNumber: trade.tradeNumber }, 'the service did not acknowledge a sandbox notification');
+    }
+  }
+
+  async function act(trade: SandboxTrade, action: Action): Promise<string> {
+    const codes = resultCodes[trade.provider];
+    if (trade.state !== 'open') return trade.state === 'paid' ? codes.paid : codes.cancelled;
+    if (action === 'network-error') return codes.network;
+    if (action === 'cancel') {
+      trade.state = 'cancelled';
+      return codes.cancelled;
+    }
+    if (trade.expiresAt <= context.now().getTime() || !trades.pay(trade)) return codes.failed;
+    await notify(trade);
+    return codes.paid;
+  }
+
+  /** A new trade for a request record; a record the provider would refuse, or a trade number paid already, gives the refusal. */
+  function openTrade(reading: RequestReading): { trade: SandboxTrade } | { status: number; reason: string } {
+    if (!reading.ok) return { status: 422, reason: reading.reason };
+    if (trades.isPaid(reading.trade.provider, reading.trade.tradeNumber)) return { status: 409, reason: 'the trade number is paid already' };
+    return { trade: trades.open(reading.trade, context.now().getTime()) };
+  }
+
+  app.post(`${sandboxPath('alipay')}/trades`, async (request, reply) => {
+    const opened = openTrade(readAlipayRequest(record(request.body), settings.alipaySeller, alipayNotifyPath, context.now().getTime(), originOf(request)));
+    if ('trade' in opened) return reply.code(201).send({ trade: opened.trade.id, cashier: cashierAddress(opened.trade) });
+    // Alipay answers an order it will not take with its failure code, which the bridge reports.
+    return reply.code(opened.status).send({ resultStatus: resultCodes.alipay.failed, memo: opened.reason });
+  });
+
+  app.post(`${sandboxPath('wechat_pay')}/prepay`, async (request, reply) => {
+    const opened = openTrade(readWechatPayRequest(record(request.body), wechatPayNotifyPath, context.now().getTime(), originOf(request)));
+    if ('trade' in opened) return reply.code(201).send({ prepayId: opened.trade.id, cashier: cashierAddress(opened.trade) });
+    return reply.code(opened.status).send({ error: opened.reason });
+  });
+
+  for (const provider of ['alipay', 'wechat_pay'] as const) {
+    app.get<{ Params: { id: string } }>(`${sandboxPath(provider)}/cashier/:id`, async (request, reply) => {
+      const trade = trades.find(provider, request.params.id);
+      if (trade === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('No such trade in the payment sandbox.\n');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
+        .header('Cache-Control', 'no-store')
+        .send(cashierPage(trade, resultCodes[provider]));
+    });
+
+    app.post<{ Params: { id: string; action: string } }>(`${sandboxPath(provider)}/cashier/:id/:action`, async (request, reply) => {
+      const trade = trades.find(provider, request.params.id);
+      const action = actions.find((known) => known === request.params.action);
+      if (trade === undefined || action === undefined) return reply.code(404).send({ error: 'not_found' });
+      return { result: await act(trade, action) };
+    });
+  }
+
+  app.get('/sandbox/cashier.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(cashierScript),
+  );
+}
