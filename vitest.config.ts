@@ -8,7 +8,11 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        define: { __SERVICE_BASE__: JSON.stringify('http://service.test/'), __APP_VERSION__: JSON.stringify('0.0.0-test') },
+        define: {
+          __SERVICE_BASE__: JSON.stringify('http://service.test/'),
+          __APP_VERSION__: JSON.stringify('0.0.0-test'),
+          __ALIPAY_SELLER__: JSON.stringify('seller@qimbo.test'),
+        },
         test: {
           name: 'app',
           root: 'app',

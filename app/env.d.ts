@@ -4,6 +4,10 @@
 declare const __SERVICE_BASE__: string;
 /** The app's version, from its package. */
 declare const __APP_VERSION__: string;
+/** The passphrase of the recommendation-code cipher, fixed at build time; the service must decipher with the same one. */
+declare const __QR_PASSPHRASE__: string;
+/** The Alipay seller account of the payment requests, fixed at build time; the service checks notifications against the same one. */
+declare const __ALIPAY_SELLER__: string;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

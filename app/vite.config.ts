@@ -10,12 +10,18 @@ const { version } = JSON.parse(readFileSync(here('./package.json'), 'utf8')) as 
 // origin it is served from, which is what `npm start` wants.
 const serviceBase = process.env.QIMBO_SERVICE_BASE ?? '';
 const servicePort = process.env.QIMBO_PORT ?? '8100';
+// The recommendation-code cipher's passphrase; the development default is the service's default too.
+const qrPassphrase = process.env.QIMBO_QR_PASSPHRASE || 'qimbo-qr';
+// The Alipay seller account of the payment requests; the development default is the service's (and its sandbox's) too.
+const alipaySeller = process.env.QIMBO_ALIPAY_SELLER || 'qimbo-pay@example.com';
 
 export default defineConfig(
   mergeConfig(baseConfig(), {
     define: {
       __SERVICE_BASE__: JSON.stringify(serviceBase),
       __APP_VERSION__: JSON.stringify(version),
+      __QR_PASSPHRASE__: JSON.stringify(qrPassphrase),
+      __ALIPAY_SELLER__: JSON.stringify(alipaySeller),
     },
     build: {
       rolldownOptions: {
@@ -26,7 +32,7 @@ export default defineConfig(
       host: '127.0.0.1',
       port: 8101,
       proxy: Object.fromEntries(
-        ['/api', '//api', '/Token', '/static', '/Pay', '/zhuce'].map((prefix) => [
+        ['/api', '//api', '/Token', '/static', '/Pay', '/zhuce', '/sandbox'].map((prefix) => [
           prefix,
           { target: `http://127.0.0.1:${servicePort}`, changeOrigin: false },
         ]),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { demoCustomer } from './support/accounts';
 import { openApp, usePhone } from './support/browser';
+import { logIn } from './support/session';
 
 describe('the launch page', () => {
   const phone = usePhone();
@@ -52,6 +54,8 @@ describe('the tab frame', () => {
 
   it('rebuilds the home tab on every visit and keeps the other tabs as they were', async () => {
     const { page } = phone;
+    // The personal centre asks for the profile, which needs a login.
+    await logIn(page, demoCustomer);
     await openApp(page, '/tab/dash');
     await page.locator('ion-tab-bar').waitFor();
     await tag(page, 'home, first visit');

@@ -3,18 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoCustomer, demoPassword, secondCustomer } from './support/accounts';
 import { openApp, usePhone } from './support/browser';
 import { operator } from './support/operator';
-
-async function fillLogin(page: Page, username: string, password: string) {
-  await page.getByPlaceholder('用户名').fill(username);
-  await page.getByPlaceholder('密码').fill(password);
-}
-
-async function logIn(page: Page, username: string) {
-  await openApp(page, '/login');
-  await fillLogin(page, username, demoPassword);
-  await page.getByText('登陆', { exact: true }).click();
-  await page.waitForURL(/#\/tab\/dash$/);
-}
+import { fillLogin, logIn } from './support/session';
 
 const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('authorizationData'));
 

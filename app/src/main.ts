@@ -27,6 +27,9 @@ async function start() {
       // In a browser the framework ignores the back button unless told otherwise.
       hardwareBackButton: true,
       backButtonText: '',
+      // The update dialog shows the service's formatted text; the messages port
+      // sanitises such markup and escapes every plain text it shows.
+      innerHTMLTemplatesEnabled: true,
     })
     .use(router);
   registerBackButtonRule();

@@ -2,9 +2,23 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { vi } from 'vitest';
 import { installNavigation } from '../src/app/navigation';
+import { routeTable } from '../src/app/routeTable';
 import { client } from '../src/client';
 import { authInterceptorService } from '../src/services/authInterceptorService';
-import { installPlatform, type KeyValueStore, type Platform } from '../src/platform';
+import {
+  installPlatform,
+  type DownloadProgress,
+  type GeoPoint,
+  type KeyValueStore,
+  type Messages,
+  type Picture,
+  type PictureSource,
+  type PlaceAddress,
+  type Platform,
+  type UploadRequest,
+  type AlipayOrder,
+  type WechatPayOrder,
+} from '../src/platform';
 
 /** A storage that lives in memory. */
 export function memoryStore(): KeyValueStore & { entries: Map<string, string> } {
@@ -24,12 +38,52 @@ export function fakePlatform() {
   const secrets = memoryStore();
   const push = { id: 'device-reg-1' as string | null, aliases: [] as string[] };
   const shared: string[] = [];
+  const drawnQrCodes: { text: string; size: number }[] = [];
+  /** The confirm dialogs shown, and the answer every one of them gets. */
+  const dialogs = { answer: true, shown: [] as Parameters<Messages['confirm']>[0][] };
+  /** Each loading overlay's texts in order, with "closed" wherever it was closed. */
+  const overlays: string[][] = [];
+  /** Downloads succeed, after reporting `progress`, unless their target is `failing`. */
+  const updates = {
+    progress: [] as DownloadProgress[],
+    failing: new Set<string>(),
+    downloads: [] as { url: string; target: string }[],
+    opened: [] as { target: string; contentType: string }[],
+  };
+  /** The phone's position (null: location refused) and the address the geocoder gives; both record their calls. */
+  const place = {
+    position: null as GeoPoint | null,
+    address: { province: '', city: '', district: '' } as PlaceAddress,
+    positionRequests: 0,
+    geocoded: [] as GeoPoint[],
+  };
+  /** The picture the camera gives next (an Error: the phone's failure), and the sources asked for. */
+  const camera = { next: { path: 'file:///pictures/IMG_0001.jpg' } as Picture | Error, asked: [] as PictureSource[] };
+  /** Uploads report `progress`, then answer `reply` (an Error: the upload fails with it); each request is recorded. */
+  const uploads = { progress: [] as [number, number][], reply: '' as string | Error, sent: [] as UploadRequest[] };
+  /** The payment bridges' records and calls, and what each reports (an Error: the bridge fails). */
+  const payments = {
+    alipayOrders: [] as AlipayOrder[],
+    alipayReport: '9000' as string | Error,
+    wechatOrders: [] as WechatPayOrder[],
+    prepayId: 'wx-prepay-1' as string | Error,
+    wechatPaid: [] as string[],
+    wechatReport: '0' as string | Error,
+  };
+  const reported = (report: string | Error) => (report instanceof Error ? Promise.reject(report) : Promise.resolve(report));
   const platform: Platform = {
     messages: {
       toast: async (text) => void toasts.push(text),
       alert: (title) => void toasts.push(title),
-      confirm: async () => true,
-      loading: async () => ({ setText() {}, close: async () => {} }),
+      confirm: async (options) => {
+        dialogs.shown.push(options);
+        return dialogs.answer;
+      },
+      loading: async (text) => {
+        const events = [text];
+        overlays.push(events);
+        return { setText: (next) => void events.push(next), close: async () => void events.push('closed') };
+      },
     },
     storage,
     secrets,
@@ -43,9 +97,69 @@ export function fakePlatform() {
       setAlias: async (alias) => void push.aliases.push(alias),
     },
     share: { sharePicture: async (url) => void shared.push(url) },
+    // The picture's data is the drawn text, so a test can tell which drawing went where.
+    qrCode: {
+      draw: async (text, size) => {
+        drawnQrCodes.push({ text, size });
+        return `data:image/png;base64,${btoa(text)}`;
+      },
+    },
+    cipher: { encipher: async (text) => `enciphered-${text}` },
+    updates: {
+      download: async (url, target, onProgress) => {
+        updates.downloads.push({ url, target });
+        for (const progress of updates.progress) onProgress(progress);
+        if (updates.failing.has(target)) throw new Error('the transfer failed');
+      },
+      open: async (target, contentType) => void updates.opened.push({ target, contentType }),
+    },
+    location: {
+      currentPosition: async () => {
+        place.positionRequests += 1;
+        if (!place.position) throw new Error('location refused');
+        return place.position;
+      },
+    },
+    geocoder: {
+      addressOf: async (point) => {
+        place.geocoded.push(point);
+        return place.address;
+      },
+    },
+    camera: {
+      getPicture: async (source) => {
+        camera.asked.push(source);
+        if (camera.next instanceof Error) throw camera.next;
+        return camera.next;
+      },
+    },
+    upload: {
+      send: async (request) => {
+        uploads.sent.push(request);
+        for (const [sent, total] of uploads.progress) request.onProgress(sent, total);
+        if (uploads.reply instanceof Error) throw uploads.reply;
+        return uploads.reply;
+      },
+    },
+    alipay: {
+      pay: async (order) => {
+        payments.alipayOrders.push(order);
+        return reported(payments.alipayReport);
+      },
+    },
+    wechatPay: {
+      prepayId: async (order) => {
+        payments.wechatOrders.push(order);
+        return reported(payments.prepayId);
+      },
+      pay: async (prepayId) => {
+        payments.wechatPaid.push(prepayId);
+        return reported(payments.wechatReport);
+      },
+    },
   };
   installPlatform(platform);
-  return { toasts, storage, secrets, push, shared };
+  return { toasts, storage, secrets, push, shared, dialogs, overlays, updates, drawnQrCodes, place, camera, uploads, payments };
 }
 
 export interface SentRequest {
@@ -88,9 +202,13 @@ export function fakeService(handler: (request: SentRequest) => FakeReply | Promi
 
 const blank = defineComponent({ render: () => null });
 
-/** A router over memory history that knows every URL, so tests can follow where screens go. */
+/**
+ * A router over memory history that knows every URL, so tests can follow where
+ * screens go; the route table's names resolve too (for opening with a rebuild).
+ */
 export async function testRouter(start = '/qidongyemian'): Promise<Router> {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: blank }] });
+  const named = routeTable.map((entry) => ({ path: entry.url, name: entry.name, component: blank }));
+  const router = createRouter({ history: createMemoryHistory(), routes: [...named, { path: '/:any(.*)*', component: blank }] });
   installNavigation(router);
   await router.push(start);
   return router;

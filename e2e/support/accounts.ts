@@ -3,3 +3,11 @@ export const demoPassword = process.env.QIMBO_DEMO_PASSWORD ?? 'qimbo-demo-2026'
 export const demoCustomer = '13800138000';
 /** A second customer, for tests that revoke logins without touching the first. */
 export const secondCustomer = '13900139000';
+/** A customer whose nickname, sex and avatar the account tests change. */
+export const profileCustomer = '15800158000';
+/** A customer whose password the account tests change. */
+export const passwordCustomer = '15900159000';
+/** A customer whose laundry basket the catalogue tests fill and empty. */
+export const basketCustomer = '13700137000';
+/** A member with a card of their own, whose orders the payment tests book and pay. */
+export const paymentCustomer = '13600136000';

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -26,9 +26,10 @@ export const baseUrl = () => inject('baseUrl');
 /**
  * A browser for the test file and a fresh phone-sized context for each test,
  * so storage never leaks from one test to the next. A failing test leaves a
- * screenshot under .e2e-artifacts.
+ * screenshot under .e2e-artifacts. Options add to the context's (a position,
+ * granted permissions).
  */
-export function usePhone() {
+export function usePhone(options: BrowserContextOptions = {}) {
   let browser: Browser;
   let context: BrowserContext;
   const phone = {} as { page: Page; context: BrowserContext };
@@ -44,7 +45,7 @@ export function usePhone() {
   });
 
   beforeEach(async (test) => {
-    context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', baseURL: baseUrl() });
+    context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', baseURL: baseUrl(), ...options });
     phone.context = context;
     phone.page = await context.newPage();
     test.onTestFailed(async () => {

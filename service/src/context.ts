@@ -1,6 +1,7 @@
 import type { Passwords } from './auth/passwords';
 import type { Database } from './db/database';
 import type { Settings } from './settings';
+import type { SmsSender } from './sms/sender';
 
 /** The service's clock; injected so tests can move time. */
 export type Clock = () => Date;
@@ -11,4 +12,8 @@ export interface ServiceContext {
   db: Database;
   now: Clock;
   passwords: Passwords;
+  /** Sends the SMS verification codes. */
+  sms: SmsSender;
+  /** The key under which verification codes are hashed. */
+  codeKey: Buffer;
 }

@@ -1,17 +1,22 @@
 import { argon2Passwords } from './auth/passwords';
+import { installStandardCatalogue } from './catalogue/store';
 import { databaseFile, openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
 import { buildService } from './service';
 import { loadSettings } from './settings';
+import { loadSandboxKeys } from './payments/keys';
+import { loadCodeKey } from './verification/codeKey';
 
 /** Starts the service and prints its address as the only line on standard output. */
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = await openDatabase(databaseFile(settings.dataDir));
   const passwords = argon2Passwords();
+  await installStandardCatalogue(db);
   if (settings.mode === 'development') await seedDemoData(db, passwords, settings.demoPassword, new Date());
 
-  const app = await buildService({ settings, db, passwords });
+  const sandboxKeys = settings.paymentSandbox ? await loadSandboxKeys(settings.dataDir) : undefined;
+  const app = await buildService({ settings, db, passwords, codeKey: await loadCodeKey(settings.dataDir), sandboxKeys });
   const address = await app.listen({ host: settings.host, port: settings.port });
   process.stdout.write(`${address}/\n`);
 

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { argon2Passwords, type Passwords } from './auth/passwords';
 import { registerTokenEndpoint } from './auth/tokenEndpoint';
@@ -9,10 +11,18 @@ import { endpointModules } from './endpoints';
 import { registerEndpoints } from './http/endpoints';
 import { registerFailureReplies } from './http/failures';
 import { registerAppFiles, registerAssets } from './http/files';
+import { avatarUploads } from './profiles/avatarFiles';
+import { shareUploads } from './shares/pictures';
+import { serveUploads } from './uploads/pictures';
+import { registerDownloadCode } from './http/downloadCode';
+import type { SandboxKeys } from './payments/keys';
+import { registerPayments } from './payments/routes';
 import { registerHealth } from './http/health';
 import { loggingOptions } from './http/logging';
 import { serializeReply } from './http/replies';
+import { registerRegistrationPage } from './recommendation/registrationPage';
 import type { Settings } from './settings';
+import { createSmsSender, type SmsSender } from './sms/sender';
 
 export interface ServiceOptions {
   settings: Settings;
@@ -22,6 +32,12 @@ export interface ServiceOptions {
   passwords?: Passwords;
   /** Where log lines go; standard error by default. */
   logStream?: Writable;
+  /** The SMS sender; by default the one the settings choose. */
+  smsSender?: SmsSender;
+  /** The key of the verification-code hashes; by default one made for this instance only (the entry point passes the data folder's). */
+  codeKey?: Buffer;
+  /** The payment sandbox's keys; by default made in memory when first needed (the entry point passes the data folder's). */
+  sandboxKeys?: SandboxKeys;
 }
 
 /** The largest request body accepted; the app sends short forms only. */
@@ -29,29 +45,40 @@ const bodyLimit = 64 * 1024;
 
 /** Builds the HTTP service without listening, so tests can `inject` requests. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
-  const context: ServiceContext = {
-    settings: options.settings,
-    db: options.db,
-    now: options.now ?? (() => new Date()),
-    passwords: options.passwords ?? argon2Passwords(),
-  };
-
   const app = Fastify({
-    ...loggingOptions(context.settings.logLevel, options.logStream ?? process.stderr),
+    ...loggingOptions(options.settings.logLevel, options.logStream ?? process.stderr),
     // The app appends literals that start with "/" to a base that ends with one,
     // and sends paths in their own letter case ("Token").
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
     bodyLimit,
     trustProxy: false,
   });
+
+  const now = options.now ?? (() => new Date());
+  const context: ServiceContext = {
+    settings: options.settings,
+    db: options.db,
+    now,
+    passwords: options.passwords ?? argon2Passwords(),
+    // Built here so a production service without a real sender fails at start, not at the first code.
+    sms: options.smsSender ?? createSmsSender(options.settings, app.log, now),
+    codeKey: options.codeKey ?? randomBytes(32),
+  };
   app.setReplySerializer(serializeReply);
   registerFailureReplies(app);
   await app.register(formbody);
+  // File parts are limited by the endpoint that reads them; nothing else may come in bulk.
+  await app.register(multipart, { limits: { fields: 4, fieldSize: 1024, files: 1, parts: 5 } });
 
   registerHealth(app, context.db);
   registerTokenEndpoint(app, context);
   registerEndpoints(app, context, endpointModules);
+  registerRegistrationPage(app, context);
+  await serveUploads(app, context.settings.dataDir, shareUploads);
   await registerAssets(app);
+  await serveUploads(app, context.settings.dataDir, avatarUploads);
+  registerDownloadCode(app, context.settings);
+  await registerPayments(app, context, options.sandboxKeys);
   await registerAppFiles(app, context.settings.appDir);
   return app;
 }

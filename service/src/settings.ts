@@ -10,6 +10,10 @@ export type Mode = (typeof modes)[number];
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
 
+/** The SMS senders the service knows; "outbox" is the development one (no message leaves the machine). */
+export const smsSenders = ['outbox'] as const;
+export type SmsSenderKind = (typeof smsSenders)[number];
+
 export interface Settings {
   host: string;
   port: number;
@@ -23,6 +27,24 @@ export interface Settings {
   /** The password of the seeded demo customers (development only). */
   demoPassword: string;
   logLevel: LogLevel;
+  /** The address customers reach the service at, ending in "/"; empty: the address it listens on. */
+  publicUrl: string;
+  /** Who sends the SMS verification codes. */
+  smsSender: SmsSenderKind;
+  /** The passphrase of the recommendation-code cipher; the app is built with the same one. */
+  qrPassphrase: string;
+  /** The payment sandbox under /sandbox/, standing in for Alipay and WeChat Pay: development only. */
+  paymentSandbox: boolean;
+  /** The Alipay seller account and app that payment notifications must name; the app is built with the same seller. */
+  alipaySeller: string;
+  alipayAppId: string;
+  /** A PEM file of Alipay's public key, which verifies its notifications; empty: the sandbox's key. */
+  alipayPublicKeyFile: string;
+  /** The WeChat Pay app and merchant that payment notifications must name. */
+  wechatPayAppId: string;
+  wechatPayMchId: string;
+  /** WeChat Pay's API key, which verifies its notifications; empty: the sandbox's key. */
+  wechatPayKey: string;
 }
 
 export class SettingsError extends Error {
@@ -48,8 +70,22 @@ const oneOf =
     choices.find((choice) => choice === text);
 
 const fromRoot = (path: string) => (isAbsolute(path) ? path : resolve(repositoryRoot, path));
+const onOff: Reader<boolean> = (text) => (text === 'on' ? true : text === 'off' ? false : undefined);
 const nonEmpty: Reader<string> = (text) => (text.trim() === '' ? undefined : text);
 const folder: Reader<string> = (text) => (text.trim() === '' ? undefined : fromRoot(text));
+const httpAddress: Reader<string> = (text) => {
+  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return undefined;
+  return text.endsWith('/') ? text : `${text}/`;
+};
+
+/** The payment accounts of development, which the sandbox knows; the app's build defaults to the same seller. */
+export const developmentAlipaySeller = 'qimbo-pay@example.com';
+export const developmentAlipayAppId = '2026000000000001';
+export const developmentWechatPayAppId = 'wxqimbosandbox0001';
+export const developmentWechatPayMchId = '1900000001';
+
+/** The passphrase of the recommendation-code cipher in development; production must set its own. */
+export const developmentQrPassphrase = 'qimbo-qr';
 
 const weekInSeconds = 7 * 24 * 60 * 60;
 const yearInSeconds = 365 * 24 * 60 * 60;
@@ -81,7 +117,26 @@ export function loadSettings(env: Environment = process.env): Settings {
     mode: read('QIMBO_MODE', oneOf(modes), 'development', modes.join(' or ')),
     demoPassword: read('QIMBO_DEMO_PASSWORD', nonEmpty, 'qimbo-demo-2026', 'a non-empty password'),
     logLevel: read('QIMBO_LOG_LEVEL', oneOf(logLevels), 'warn', `one of ${logLevels.join(', ')}`),
+    publicUrl: read('QIMBO_PUBLIC_URL', httpAddress, '', 'an http:// or https:// address'),
+    smsSender: read('QIMBO_SMS_SENDER', oneOf(smsSenders), 'outbox', smsSenders.join(' or ')),
+    qrPassphrase: read('QIMBO_QR_PASSPHRASE', nonEmpty, developmentQrPassphrase, 'a non-empty passphrase'),
+    // Its default follows the mode: on in development, off in production.
+    paymentSandbox: read('QIMBO_PAYMENT_SANDBOX', onOff, env.QIMBO_MODE !== 'production', 'on or off'),
+    alipaySeller: read('QIMBO_ALIPAY_SELLER', nonEmpty, developmentAlipaySeller, 'a seller account'),
+    alipayAppId: read('QIMBO_ALIPAY_APP_ID', nonEmpty, developmentAlipayAppId, 'an app id'),
+    alipayPublicKeyFile: read('QIMBO_ALIPAY_PUBLIC_KEY', folder, '', 'a file path'),
+    wechatPayAppId: read('QIMBO_WECHAT_PAY_APP_ID', nonEmpty, developmentWechatPayAppId, 'an app id'),
+    wechatPayMchId: read('QIMBO_WECHAT_PAY_MCH_ID', nonEmpty, developmentWechatPayMchId, 'a merchant id'),
+    wechatPayKey: read('QIMBO_WECHAT_PAY_KEY', nonEmpty, '', 'a non-empty API key'),
   };
+  // The development passphrase is public (it is in the repository), so anyone could forge recommendation codes.
+  if (settings.mode === 'production' && settings.qrPassphrase === developmentQrPassphrase) {
+    problems.push('QIMBO_QR_PASSPHRASE: production mode needs a passphrase of its own, not the development default');
+  }
+  // The sandbox takes payments without money: anyone could mark orders paid.
+  if (settings.mode === 'production' && settings.paymentSandbox) {
+    problems.push('QIMBO_PAYMENT_SANDBOX: the payment sandbox is for development; production mode cannot turn it on');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

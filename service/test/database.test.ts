@@ -53,7 +53,7 @@ describe('the demo data', () => {
     await seedDemoData(db, cheapPasswords, 'pw', now);
 
     const customers = await db.selectFrom('customers').select(['phone', 'password_hash']).orderBy('phone').execute();
-    expect(customers.map((customer) => customer.phone)).toEqual(demoCustomers.map((customer) => customer.phone));
+    expect(customers.map((customer) => customer.phone)).toEqual(demoCustomers.map((customer) => customer.phone).sort());
     for (const customer of customers) expect(customer.password_hash).toMatch(/^\$argon2id\$/);
     expect(await launchPicturePaths(db)).toEqual(demoLaunchPictures);
     expect(await readServiceSetting(db, 'login_logo')).toBe(demoLoginLogo);

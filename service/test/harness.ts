@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import type { Writable } from 'node:stream';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { argon2Passwords, type Passwords } from '../src/auth/passwords';
 import { issueToken } from '../src/auth/tokens';
 import { createCustomer } from '../src/customers/store';
 import { inMemory, openDatabase, type Database } from '../src/db/database';
+import type { SandboxKeys } from '../src/payments/keys';
 import { buildService } from '../src/service';
 import { loadSettings, type Settings } from '../src/settings';
 
@@ -25,18 +26,46 @@ export function testClock(start = '2026-03-01T08:00:00.000Z') {
   };
 }
 
+/** An SMS sender that keeps what it would send, oldest first; `failing` makes it reject. */
+export function recordingSms() {
+  const recorder = {
+    sent: [] as { phone: string; code: string }[],
+    failing: false,
+    send: async (phone: string, code: string) => {
+      if (recorder.failing) throw new Error('the SMS gateway is down');
+      recorder.sent.push({ phone, code });
+    },
+  };
+  return recorder;
+}
+
+/** A log stream that keeps every line it is given, for tests that read the service's log. */
+export function logCapture() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, stream, text: () => lines.join('') };
+}
+
 export interface TestService {
   app: FastifyInstance;
   db: Database;
   clock: ReturnType<typeof testClock>;
+  /** What the service sent by SMS; nothing is written to the data folder. */
+  sms: ReturnType<typeof recordingSms>;
 }
 
 /** A service over a fresh in-memory database. */
 export async function startTestService(
-  options: { settings?: Partial<Settings>; logStream?: Writable; passwords?: Passwords } = {},
+  options: { settings?: Partial<Settings>; logStream?: Writable; passwords?: Passwords; sandboxKeys?: SandboxKeys } = {},
 ): Promise<TestService> {
   const db = await openDatabase(inMemory);
   const clock = testClock();
+  const sms = recordingSms();
   const settings: Settings = {
     ...loadSettings({}),
     appDir: join(tmpdir(), 'qimbo-no-app-here'),
@@ -49,9 +78,11 @@ export async function startTestService(
     db,
     now: clock.now,
     passwords: options.passwords ?? cheapPasswords,
+    smsSender: sms,
     ...(options.logStream ? { logStream: options.logStream } : {}),
+    ...(options.sandboxKeys ? { sandboxKeys: options.sandboxKeys } : {}),
   });
-  return { app, db, clock };
+  return { app, db, clock, sms };
 }
 
 export async function stopTestService({ app, db }: TestService): Promise<void> {

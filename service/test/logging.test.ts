@@ -1,7 +1,6 @@
-import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redactQuery } from '../src/http/logging';
-import { addCustomer, bearer, postToken, startTestService, stopTestService, type TestService } from './harness';
+import { addCustomer, bearer, logCapture, postToken, startTestService, stopTestService, type TestService } from './harness';
 
 describe('redactQuery', () => {
   it.each([
@@ -18,14 +17,9 @@ describe('the request log', () => {
   let lines: string[];
   let service: TestService;
   beforeEach(async () => {
-    lines = [];
-    const capture = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    service = await startTestService({ settings: { logLevel: 'info' }, logStream: capture });
+    const capture = logCapture();
+    lines = capture.lines;
+    service = await startTestService({ settings: { logLevel: 'info' }, logStream: capture.stream });
     await addCustomer(service, '13800138000', 'pass-word-1');
   });
   afterEach(() => stopTestService(service));

@@ -13,6 +13,16 @@ describe('settings', () => {
       mode: 'development',
       demoPassword: 'qimbo-demo-2026',
       logLevel: 'warn',
+      publicUrl: '',
+      smsSender: 'outbox',
+      qrPassphrase: 'qimbo-qr',
+      paymentSandbox: true,
+      alipaySeller: 'qimbo-pay@example.com',
+      alipayAppId: '2026000000000001',
+      alipayPublicKeyFile: '',
+      wechatPayAppId: 'wxqimbosandbox0001',
+      wechatPayMchId: '1900000001',
+      wechatPayKey: '',
     });
   });
 
@@ -26,6 +36,16 @@ describe('settings', () => {
       QIMBO_MODE: 'production',
       QIMBO_DEMO_PASSWORD: 'another',
       QIMBO_LOG_LEVEL: 'info',
+      QIMBO_PUBLIC_URL: 'https://qimbo.example.com',
+      QIMBO_SMS_SENDER: 'outbox',
+      QIMBO_QR_PASSPHRASE: 'own-pass',
+      QIMBO_PAYMENT_SANDBOX: 'off',
+      QIMBO_ALIPAY_SELLER: 'pay@qimbo.example.com',
+      QIMBO_ALIPAY_APP_ID: '2021000000000009',
+      QIMBO_ALIPAY_PUBLIC_KEY: 'keys/alipay-public.pem',
+      QIMBO_WECHAT_PAY_APP_ID: 'wx0000000000000009',
+      QIMBO_WECHAT_PAY_MCH_ID: '1900000009',
+      QIMBO_WECHAT_PAY_KEY: 'an-api-key-of-thirty-two-letters',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -36,6 +56,16 @@ describe('settings', () => {
       mode: 'production',
       demoPassword: 'another',
       logLevel: 'info',
+      publicUrl: 'https://qimbo.example.com/',
+      smsSender: 'outbox',
+      qrPassphrase: 'own-pass',
+      paymentSandbox: false,
+      alipaySeller: 'pay@qimbo.example.com',
+      alipayAppId: '2021000000000009',
+      alipayPublicKeyFile: join(repositoryRoot, 'keys', 'alipay-public.pem'),
+      wechatPayAppId: 'wx0000000000000009',
+      wechatPayMchId: '1900000009',
+      wechatPayKey: 'an-api-key-of-thirty-two-letters',
     });
   });
 
@@ -52,6 +82,8 @@ describe('settings', () => {
       QIMBO_MODE: 'staging',
       QIMBO_DEMO_PASSWORD: '',
       QIMBO_LOG_LEVEL: 'loud',
+      QIMBO_PUBLIC_URL: 'ftp://qimbo.example.com/',
+      QIMBO_SMS_SENDER: 'carrier-pigeon',
     };
     let problems: string[] = [];
     try {
@@ -65,5 +97,11 @@ describe('settings', () => {
 
   it.each(['-1', '65536', '1.5', ''])('refuse the port %j', (port) => {
     expect(() => loadSettings({ QIMBO_PORT: port })).toThrow(/QIMBO_PORT/);
+  });
+
+  it('refuse the development QR passphrase in production mode only', () => {
+    expect(() => loadSettings({ QIMBO_MODE: 'production' })).toThrow(/QIMBO_QR_PASSPHRASE/);
+    expect(() => loadSettings({ QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'qimbo-qr' })).toThrow(/QIMBO_QR_PASSPHRASE/);
+    expect(loadSettings({ QIMBO_MODE: 'development' }).qrPassphrase).toBe('qimbo-qr');
   });
 });

@@ -1,6 +1,7 @@
 import { useBackButton } from '@ionic/vue';
 import { client } from '../client';
 import { platform } from '../platform';
+import { AppVerService } from '../services/AppVerService';
 import { authInterceptorService } from '../services/authInterceptorService';
 import { RootContext } from '../services/RootContext';
 import { backButtonPriority, createBackButtonRule } from './backButton';
@@ -26,13 +27,15 @@ export function registerBackButtonRule(): void {
   platform.device.startBackButton();
 }
 
-/** Once the platform is ready: the keyboard and status bar where they exist, then the push client. */
+/** Once the platform is ready: the keyboard and status bar where they exist, the version check, then the push client. */
 export async function whenPlatformReady(): Promise<void> {
   await platform.device.ready();
   const optional = (step: Promise<void> | undefined) => step?.catch(() => undefined);
   await optional(platform.keyboard?.hideAccessoryBar());
   await optional(platform.keyboard?.disableNativeScroll());
   await optional(platform.statusBar?.setLightContent());
+  // The version check waits for the service and perhaps the customer; the push client does not wait for it.
+  void AppVerService.check();
   await platform.push.init().catch(() => undefined);
   platform.push.setDebugMode(true);
 }

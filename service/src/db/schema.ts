@@ -9,6 +9,29 @@ export interface Tables {
   access_tokens: AccessTokensTable;
   launch_pictures: LaunchPicturesTable;
   service_settings: ServiceSettingsTable;
+  offers: OffersTable;
+  served_cities: ServedCitiesTable;
+  districts: DistrictsTable;
+  reviews: ReviewsTable;
+  sms_codes: SmsCodesTable;
+  app_releases: AppReleasesTable;
+  share_pictures: SharePicturesTable;
+  feedback: FeedbackTable;
+  catalogue_categories: CatalogueCategoriesTable;
+  washing_methods: WashingMethodsTable;
+  catalogue_items: CatalogueItemsTable;
+  item_prices: ItemPricesTable;
+  basket_lines: BasketLinesTable;
+  addresses: AddressesTable;
+  membership_cards: MembershipCardsTable;
+  card_choices: CardChoicesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  payment_user_texts: PaymentUserTextsTable;
+  online_payments: OnlinePaymentsTable;
+  card_statements: CardStatementsTable;
+  staff: StaffTable;
+  order_progress: OrderProgressTable;
 }
 
 export interface CustomersTable {
@@ -22,6 +45,14 @@ export interface CustomersTable {
   /** The device's push-service registration id, saved after each login. */
   push_registration_id: string | null;
   created_at: ColumnType<string, string, never>;
+  /** The code the customer recommends the service with; set when it is first asked for. */
+  recommendation_code: string | null;
+  /** "男" or "女"; null until the customer chooses. */
+  sex: string | null;
+  /** The avatar picture's path relative to the service base ("uploads/avatars/…"); null without one. */
+  avatar_path: string | null;
+  /** The balance in fen (hundredths of a yuan), so sums stay exact. */
+  balance_fen: ColumnType<number, number | undefined, number>;
 }
 
 export interface AccessTokensTable {
@@ -44,6 +75,269 @@ export interface LaunchPicturesTable {
 export interface ServiceSettingsTable {
   key: string;
   value: string;
+}
+
+/** A published release of the app. */
+export interface AppReleasesTable {
+  id: Generated<number>;
+  /** A dotted version number ("1.10.0"). */
+  version: string;
+  /** The description shown in the update dialog; may hold markup. */
+  update_content: string;
+  /** The installation file's path relative to the service base, without a leading "/". */
+  app_url: string;
+  published_at: string;
+}
+
+/** The one SMS verification code of a mobile number, replaced by the next one sent to it. */
+export interface SmsCodesTable {
+  phone: string;
+  /** What the code may prove: 'registration' or 'recovery'. */
+  purpose: string;
+  /** HMAC-SHA256 of the code under the service's code key; the code itself is never stored. */
+  code_hash: string;
+  sent_at: string;
+  expires_at: string;
+  /** Checks made against this code, right or wrong. */
+  tries: ColumnType<number, number | undefined, number>;
+  /** When the code proved its number; it is spent from then on. */
+  accepted_at: string | null;
+}
+
+/** A QR picture a customer uploaded to share; the file lives in the data folder under uploads/shares/. */
+export interface SharePicturesTable {
+  id: Generated<number>;
+  /** The customer whose token uploaded it. */
+  customer_id: number;
+  /** The random name the service gave the file. */
+  file_name: string;
+  created_at: ColumnType<string, string, never>;
+}
+
+/** A message a customer sent from the feedback form. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  customer_id: number;
+  text: string;
+  created_at: ColumnType<string, string, never>;
+}
+
+/** An offer of the home tab's carousel, with the page it opens. */
+export interface OffersTable {
+  id: Generated<number>;
+  /** The picture's path relative to the service base, without a leading "/". */
+  image: string;
+  title: string;
+  /** A small HTML fragment shown on the offer's page. */
+  content: string;
+  /** The title of the offer's page. */
+  page_title: string;
+  position: number;
+}
+
+/** A city the service works in, named as the app's city list writes it ("昆明市"). */
+export interface ServedCitiesTable {
+  id: Generated<number>;
+  name: string;
+}
+
+/** A district of a served city, offered in the home tab's zone sheet. */
+export interface DistrictsTable {
+  id: Generated<number>;
+  city_id: number;
+  name: string;
+  position: number;
+}
+
+/** A customer's review; only its kind is kept so far. */
+export interface ReviewsTable {
+  id: Generated<number>;
+  /** 1 for a laundry order, 2 for a housekeeping order. */
+  kind: number;
+  created_at: ColumnType<string, string, never>;
+}
+
+/** A category of the laundry catalogue: a top category (no parent) or one of its sub-categories. */
+export interface CatalogueCategoriesTable {
+  id: Generated<number>;
+  parent_id: number | null;
+  name: string;
+  position: number;
+}
+
+/** A way of washing ("水洗", "干洗", …). */
+export interface WashingMethodsTable {
+  id: Generated<number>;
+  name: string;
+  position: number;
+}
+
+/** A laundry item of the catalogue, listed in one category. */
+export interface CatalogueItemsTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  /** The picture's path relative to the service base, without a leading "/". */
+  image: string;
+  /** Units sold, shown as the item's sales. */
+  sold: ColumnType<number, number | undefined, number>;
+  position: number;
+}
+
+/** What an item costs washed one way, in fen: the normal and the member price. An item offers the methods it has a price for. */
+export interface ItemPricesTable {
+  item_id: number;
+  method_id: number;
+  price_fen: number;
+  member_price_fen: number;
+}
+
+/** A line of a customer's laundry basket: an item, the way to wash it, how many. */
+export interface BasketLinesTable {
+  id: Generated<number>;
+  customer_id: number;
+  item_id: number;
+  method_id: number;
+  quantity: number;
+  created_at: ColumnType<string, string, never>;
+}
+
+/** A pickup or delivery address of a customer's address book. */
+export interface AddressesTable {
+  id: Generated<number>;
+  customer_id: number;
+  receiver_name: string;
+  receiver_phone: string;
+  /** The region. */
+  area: string;
+  /** The detailed address: the text lists show and orders carry. */
+  detail: string;
+  postcode: string;
+  /** 1 for the customer's default address (at most one), else 0. */
+  is_default: ColumnType<number, number | undefined, number>;
+  created_at: ColumnType<string, string, never>;
+}
+
+/** A prepaid membership card and its balance. */
+export interface MembershipCardsTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** The card's name as the app shows it; unique, since a payment names the card by it. */
+  name: string;
+  /** The card's category (its kind) and the category's name. */
+  category: number;
+  category_name: string;
+  /** The balance in fen. */
+  balance_fen: ColumnType<number, number | undefined, number>;
+  created_at: ColumnType<string, string, never>;
+}
+
+/** The card a customer chose to pay with, kept until another is chosen. */
+export interface CardChoicesTable {
+  customer_id: number;
+  card_id: number;
+  chosen_at: string;
+}
+
+/** A laundry order. */
+export interface OrdersTable {
+  id: Generated<number>;
+  /** The order number the app shows and pays by: the UTC date and random digits. */
+  number: string;
+  customer_id: number;
+  /** 'direct' (from the catalogue) or 'basket'. */
+  kind: string;
+  /** 'unpaid' → 'awaiting_acceptance' → 'in_progress' → 'completed' (see src/orders/stages.ts). */
+  stage: string;
+  pickup_address_id: number;
+  delivery_address_id: number;
+  /** The addresses' detailed texts when the order was placed, so a later edit does not rewrite the order. */
+  pickup_address: string;
+  delivery_address: string;
+  remark: string;
+  /** The card chosen to pay with when the order was placed; null when none was. */
+  card_id: number | null;
+  /** Which prices the amount due is made of: 'member' or 'normal'. */
+  price_basis: string;
+  amount_due_fen: number;
+  created_at: ColumnType<string, string, never>;
+  /** How the order was paid: 'card', 'alipay' or 'wechat_pay'; null while unpaid. */
+  paid_by: string | null;
+  paid_at: string | null;
+}
+
+/** An item of an order: what, washed how, how many, at the unit price charged. */
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  item_id: number;
+  method_id: number;
+  quantity: number;
+  unit_price_fen: number;
+  /** The item's place in the order, as the app listed it. */
+  position: number;
+}
+
+/** A user text handed to a paying screen ("<customer id>_<id>"); the id is new at every request. */
+export interface PaymentUserTextsTable {
+  id: Generated<number>;
+  customer_id: number;
+  issued_at: ColumnType<string, string, never>;
+}
+
+/** A verified payment notification of Alipay or WeChat Pay, kept once per provider and trade number. */
+export interface OnlinePaymentsTable {
+  id: Generated<number>;
+  /** 'alipay' or 'wechat_pay'. */
+  provider: string;
+  /** The trade number the app handed over: an order number, or the number of a user text. */
+  trade_number: string;
+  /** The provider's own number of the payment (Alipay's trade_no, WeChat Pay's transaction_id). */
+  provider_trade_id: string;
+  /** 1 recharge, 2 housekeeping order, 3 laundry order, 4 card purchase. */
+  purpose_code: number;
+  purpose_text: string;
+  /** The customer the purpose text names. */
+  customer_id: number;
+  amount_fen: number;
+  /** 'applied' (the order is paid) or 'recorded' (kept for the part of the service that applies its purpose). */
+  outcome: string;
+  received_at: ColumnType<string, string, never>;
+}
+
+/** A line of a membership card's statement. */
+export interface CardStatementsTable {
+  id: Generated<number>;
+  card_id: number;
+  /** 1 spending, 2 recharge. */
+  type: number;
+  amount_fen: number;
+  balance_after_fen: number;
+  /** The order or recharge the line belongs to. */
+  reference_number: string;
+  created_at: ColumnType<string, string, never>;
+}
+
+/** A staff member who takes orders. */
+export interface StaffTable {
+  id: Generated<number>;
+  /** The staff number shown to customers. */
+  number: string;
+  name: string;
+  /** "男" or "女". */
+  sex: string;
+  phone: string;
+  /** The photo's path relative to the service base, without a leading "/". */
+  photo: string;
+}
+
+/** An accepted order's staff member and the times of its steps. */
+export interface OrderProgressTable {
+  order_id: number;
+  staff_id: number;
+  accepted_at: string;
+  picked_up_at: string | null;
+  completed_at: string | null;
 }
 
 export type Customer = Selectable<CustomersTable>;

@@ -1,17 +1,38 @@
 import type { Passwords } from '../auth/passwords';
+import { latestRelease, publishRelease } from '../appReleases/store';
 import { createCustomer } from '../customers/store';
 import { launchPicturePaths, setLaunchPictures } from '../pictures/store';
 import { readServiceSetting, writeServiceSetting } from '../serviceSettings/store';
 import type { Database } from './database';
+import { seedHomeDemoData } from './demoHome';
+import { seedCardDemoData } from './demoCards';
+import { seedStaffDemoData } from './demoStaff';
 
 /** The demo customers of a development service; they log in with the demo password. */
 export const demoCustomers = [
   { phone: '13800138000', nickname: '演示用户', level: 1 },
   { phone: '13900139000', nickname: '体验用户', level: 0 },
+  // Two accounts whose profile and password may be changed freely, leaving the others as they are.
+  { phone: '15800158000', nickname: '资料用户', level: 0 },
+  { phone: '15900159000', nickname: '改密用户', level: 0 },
+  // An account whose laundry basket the catalogue's browser tests fill and empty.
+  { phone: '13700137000', nickname: '洗衣篮用户', level: 0 },
+  // A member whose orders the payment's browser tests place and pay, by card and online.
+  { phone: '13600136000', nickname: '付款用户', level: 1 },
 ] as const;
 
 export const demoLaunchPictures = ['static/launch/1.svg', 'static/launch/2.svg', 'static/launch/3.svg'];
 export const demoLoginLogo = 'static/logo.svg';
+
+/**
+ * The release of the app's own version (app/package.json), so a current build
+ * hears "ok" and only an older one is offered the update.
+ */
+export const demoRelease = {
+  version: '0.1.0',
+  updateContent: '<p><b>Qimbo 0.1.0</b></p><p>新增：在线预约洗衣与家政服务<br>优化：启动更快</p>',
+  appUrl: 'static/updates/qimbo.apk',
+};
 
 /** Fills a development database with demo data. Running it again changes nothing. */
 export async function seedDemoData(db: Database, passwords: Passwords, demoPassword: string, now: Date): Promise<void> {
@@ -22,4 +43,8 @@ export async function seedDemoData(db: Database, passwords: Passwords, demoPassw
   if ((await readServiceSetting(db, 'login_logo')) === undefined) {
     await writeServiceSetting(db, 'login_logo', demoLoginLogo);
   }
+  if ((await latestRelease(db)) === undefined) await publishRelease(db, demoRelease, now);
+  await seedHomeDemoData(db, now);
+  await seedCardDemoData(db, now);
+  await seedStaffDemoData(db);
 }

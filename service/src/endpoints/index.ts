@@ -1,6 +1,18 @@
 import type { EndpointModule } from '../http/endpoints';
+import { accountEndpoints } from './account';
+import { addressEndpoints } from './addresses';
+import { cardEndpoints } from './cards';
+import { orderEndpoints } from './orders';
+import { paymentEndpoints } from './payment';
+import { appVersionEndpoints } from './appVersion';
+import { avatarEndpoints } from './avatar';
+import { basketEndpoints } from './basket';
+import { catalogueEndpoints } from './catalogue';
+import { homeEndpoints } from './home';
 import { launchEndpoints } from './launch';
 import { loginEndpoints } from './login';
+import { recommendationEndpoints } from './recommendation';
+import { registrationEndpoints } from './registration';
 
 /** Every group of app endpoints; a new group is added here. */
-export const endpointModules: EndpointModule[] = [launchEndpoints, loginEndpoints];
+export const endpointModules: EndpointModule[] = [launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints];

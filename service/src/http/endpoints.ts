@@ -16,11 +16,22 @@ export interface CustomerCall extends Call {
   customerId: number;
 }
 
+/** What a public endpoint's handler is given: also the customer, when a live token came with the request. */
+export interface PublicCall extends Call {
+  customerId: number | undefined;
+}
+
 export type Handler<C extends Call> = (call: C) => ReplyForm | Promise<ReplyForm>;
+
+/** What one route may set apart from the service's defaults. */
+export interface RouteOptions {
+  /** The largest body this route accepts, in bytes, in place of the service-wide limit. */
+  bodyLimit?: number;
+}
 
 interface Methods<C extends Call> {
   get(url: string, handler: Handler<C>): void;
-  post(url: string, handler: Handler<C>): void;
+  post(url: string, handler: Handler<C>, options?: RouteOptions): void;
 }
 
 /**
@@ -30,7 +41,7 @@ interface Methods<C extends Call> {
  * noticed at the next request). Customer endpoints need a live token.
  */
 export interface Endpoints {
-  public: Methods<Call>;
+  public: Methods<PublicCall>;
   customer: Methods<CustomerCall>;
 }
 
@@ -52,9 +63,11 @@ function callOf(request: FastifyRequest, reply: FastifyReply): Call {
 }
 
 const admitPublic =
-  (handler: Handler<Call>): Admit =>
+  (handler: Handler<PublicCall>): Admit =>
   (call, caller) =>
-    caller.kind === 'refused' ? refuseCaller(call.reply, caller) : handler(call);
+    caller.kind === 'refused'
+      ? refuseCaller(call.reply, caller)
+      : handler({ ...call, customerId: caller.kind === 'customer' ? caller.customerId : undefined });
 
 const admitCustomer =
   (handler: Handler<CustomerCall>): Admit =>
@@ -64,17 +77,18 @@ const admitCustomer =
       : refuseCaller(call.reply, caller);
 
 export function registerEndpoints(app: FastifyInstance, context: ServiceContext, modules: EndpointModule[]): void {
-  const route = (method: 'GET' | 'POST', url: string, admit: Admit) =>
+  const route = (method: 'GET' | 'POST', url: string, admit: Admit, options: RouteOptions = {}) =>
     app.route({
       method,
       url,
+      ...options,
       handler: async (request, reply) =>
         admit(callOf(request, reply), await identifyCaller(context.db, context.now, request.headers.authorization)),
     });
 
   const methods = <C extends Call>(admitWith: (handler: Handler<C>) => Admit): Methods<C> => ({
     get: (url, handler) => route('GET', url, admitWith(handler)),
-    post: (url, handler) => route('POST', url, admitWith(handler)),
+    post: (url, handler, options) => route('POST', url, admitWith(handler), options),
   });
 
   const endpoints: Endpoints = { public: methods(admitPublic), customer: methods(admitCustomer) };

@@ -1,7 +1,11 @@
+import { latestRelease, publishRelease } from '../appReleases/store';
+import { parseVersion } from '../appReleases/versions';
 import { revokeTokensOf } from '../auth/tokens';
 import type { Clock } from '../context';
 import { findCustomerByPhone } from '../customers/store';
 import type { Database } from '../db/database';
+import { listOrders } from '../orders/store';
+import { orderProgressCommands } from './orderProgress';
 
 export interface OperatorContext {
   db: Database;
@@ -10,7 +14,7 @@ export interface OperatorContext {
   printError(line: string): void;
 }
 
-interface Command {
+export interface Command {
   usage: string;
   summary: string;
   /** Answers the process exit code. */
@@ -32,6 +36,40 @@ const commands: Record<string, Command> = {
       return 0;
     },
   },
+  'publish-version': {
+    usage: 'publish-version <version> <file path> <update text>',
+    summary: 'offer a release of the app to every older app',
+    async run([version = '', appUrl = '', ...words], { db, now, print, printError }) {
+      const updateContent = words.join(' ').trim();
+      const problem = releaseProblem(version, appUrl, updateContent);
+      if (problem !== undefined) {
+        printError(`Usage: publish-version <version> <file path> <update text>\n${problem}`);
+        return 1;
+      }
+      await publishRelease(db, { version, appUrl, updateContent }, now());
+      const latest = await latestRelease(db);
+      print(`Published ${version}. Apps older than ${latest?.version} are offered ${latest?.appUrl}.`);
+      return 0;
+    },
+  },
+  orders: {
+    usage: 'orders <phone>',
+    summary: "list a customer's orders, newest first: number, stage, amount due, kind, time",
+    async run([phone], { db, print, printError }) {
+      const customer = phone === undefined ? undefined : await findCustomerByPhone(db, phone);
+      if (customer === undefined) {
+        printError(phone === undefined ? 'Usage: orders <phone>' : `No customer has the phone number ${phone}.`);
+        return 1;
+      }
+      const found = await listOrders(db, customer.id);
+      if (found.length === 0) print(`${customer.phone} has no orders.`);
+      for (const order of found) {
+        print([order.number, order.stage, (order.amountDueFen / 100).toFixed(2), order.kind, order.createdAt].join('  '));
+      }
+      return 0;
+    },
+  },
+  ...orderProgressCommands,
   help: {
     usage: 'help',
     summary: 'list the commands',
@@ -41,6 +79,16 @@ const commands: Record<string, Command> = {
     },
   },
 };
+
+// The app appends the path to its service base, so it is relative, without "..", a scheme or a query.
+const servicePath = /^(?!\/)(?!(.*\/)?\.\.(\/|$))[\w.~/-]+$/;
+
+function releaseProblem(version: string, appUrl: string, updateContent: string): string | undefined {
+  if (parseVersion(version) === undefined) return 'The version must be dotted numbers, such as 1.10.0.';
+  if (!servicePath.test(appUrl)) return 'The file path must be relative to the service base, such as static/updates/qimbo.apk.';
+  if (updateContent === '') return 'The update text must not be empty.';
+  return undefined;
+}
 
 function printCommands(print: (line: string) => void): void {
   print('Commands:');

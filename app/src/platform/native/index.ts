@@ -3,10 +3,18 @@ import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Platform } from '../ports';
 import { overlayMessages } from '../web/messages';
+import { aesCtrCipher } from '../web/cipher';
+import { canvasQrCode } from '../web/qrCode';
 import { encryptedStore } from '../web/secrets';
+import { offlineGeocoder } from '../web/geocoder';
+import { nativeCamera } from './camera';
+import { nativeLocation } from './location';
 import { nativePush } from './push';
 import { nativeShare } from './share';
 import { preferences } from './storage';
+import { nativeUpdates } from './updates';
+import { nativeUpload } from './upload';
+import { nativePayments } from './payments';
 
 /**
  * The phone's bridges through Capacitor's official plugins. Capacitor has no
@@ -36,5 +44,15 @@ export function createPlatform(): Platform {
     },
     push: nativePush(),
     share: nativeShare,
+    // Capacitor has no official QR or cipher plugin; the web view's canvas and WebCrypto serve.
+    qrCode: canvasQrCode,
+    cipher: aesCtrCipher(__QR_PASSPHRASE__),
+    updates: nativeUpdates,
+    location: nativeLocation,
+    // Capacitor has no geocoder plugin: the same offline table as in a browser.
+    geocoder: offlineGeocoder(),
+    camera: nativeCamera,
+    upload: nativeUpload,
+    ...nativePayments,
   };
 }

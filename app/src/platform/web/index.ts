@@ -1,10 +1,19 @@
 import type { Platform } from '../ports';
+import { browserCamera } from './camera';
+import { aesCtrCipher } from './cipher';
+import { canvasQrCode } from './qrCode';
 import { browserDevice } from './device';
+import { offlineGeocoder } from './geocoder';
+import { browserLocation } from './location';
 import { overlayMessages } from './messages';
 import { browserPush } from './push';
 import { encryptedStore } from './secrets';
 import { browserShare } from './share';
 import { localStore } from './storage';
+import { browserUpdates } from './updates';
+import { browserUpload } from './upload';
+import { sandboxPayments } from './payments';
+import { serviceBase } from '../../services/serviceBase';
 
 export function createPlatform(): Platform {
   return {
@@ -16,5 +25,13 @@ export function createPlatform(): Platform {
     statusBar: null,
     push: browserPush(),
     share: browserShare,
+    qrCode: canvasQrCode,
+    cipher: aesCtrCipher(__QR_PASSPHRASE__),
+    updates: browserUpdates,
+    location: browserLocation,
+    geocoder: offlineGeocoder(),
+    camera: browserCamera,
+    upload: browserUpload,
+    ...sandboxPayments(serviceBase),
   };
 }

@@ -1,4 +1,5 @@
 import { alertController, loadingController, toastController } from '@ionic/vue';
+import { overlayMarkup, overlayText } from '../markup';
 import type { Messages } from '../ports';
 
 const toastMilliseconds = { long: 3500, short: 2000 } as const;
@@ -6,7 +7,7 @@ const toastMilliseconds = { long: 3500, short: 2000 } as const;
 /** Messages drawn with the screen framework's overlays; they work in a browser and in a phone's web view. */
 export const overlayMessages: Messages = {
   async toast(text, { duration = 'long', position = 'middle' } = {}) {
-    const toast = await toastController.create({ message: text, duration: toastMilliseconds[duration], position });
+    const toast = await toastController.create({ message: overlayText(text), duration: toastMilliseconds[duration], position });
     await toast.present();
   },
 
@@ -14,26 +15,29 @@ export const overlayMessages: Messages = {
     void alertController.create({ header: title, buttons: ['OK'] }).then((alert) => alert.present());
   },
 
-  async confirm({ title, message, cancelText, okText }) {
+  async confirm({ title, message, markup, cancelText, okText, dimmed = true }) {
+    const body = markup !== undefined ? overlayMarkup(markup) : message !== undefined ? overlayText(message) : undefined;
     const dialog = await alertController.create({
       header: title,
-      ...(message === undefined ? {} : { message }),
+      ...(body === undefined ? {} : { message: body }),
       buttons: [
         { text: cancelText, role: 'cancel' },
         { text: okText, role: 'confirm' },
       ],
     });
+    // The backdrop fades in to this opacity; 0 keeps the screen as bright as it was.
+    if (!dimmed) dialog.style.setProperty('--backdrop-opacity', '0');
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
     return role === 'confirm';
   },
 
   async loading(text) {
-    const overlay = await loadingController.create({ message: text });
+    const overlay = await loadingController.create({ message: overlayText(text) });
     await overlay.present();
     return {
       setText(next) {
-        overlay.message = next;
+        overlay.message = overlayText(next);
       },
       async close() {
         await overlay.dismiss();

@@ -1,9 +1,25 @@
 import type { Migration } from 'kysely';
 import { accounts } from './0001_accounts';
 import { pictures } from './0002_pictures';
+import { home } from './0003_home';
+import { appReleases } from './0004_app_releases';
+import { profiles } from './0005_profiles';
+import { smsCodes } from './0006_sms_codes';
+import { recommendation } from './0007_recommendation';
+import { catalogueBasket } from './0008_catalogue_basket';
+import { orders } from './0009_orders';
+import { payments } from './0010_payments';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_pictures': pictures,
+  '0003_home': home,
+  '0004_app_releases': appReleases,
+  '0005_profiles': profiles,
+  '0006_sms_codes': smsCodes,
+  '0007_recommendation': recommendation,
+  '0008_catalogue_basket': catalogueBasket,
+  '0009_orders': orders,
+  '0010_payments': payments,
 };

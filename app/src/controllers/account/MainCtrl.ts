@@ -1,0 +1,56 @@
+import { reactive } from 'vue';
+import { client, isWord } from '../../client';
+import { navigation } from '../../app/navigation';
+import { platform } from '../../platform';
+import { AppVerService } from '../../services/AppVerService';
+import { authService } from '../../services/authService';
+import { avatarAddress, showAvatar } from '../../services/avatar';
+import { requestProfile } from '../../services/profile';
+import { RootContext } from '../../services/RootContext';
+import { serviceBase } from '../../services/serviceBase';
+
+/** The balance the withdrawal application needs at least, in yuan. */
+export const withdrawalMinimum = 100;
+
+/** The personal centre: avatar, balance and the menu of the account screens. */
+export function MainCtrl() {
+  RootContext.url = serviceBase;
+  /** `zhyue`: the balance shown; empty until the profile has arrived. */
+  const state = reactive({ zhyue: '' as number | string });
+  /** The withdrawal gate's copy of the balance; loaded once, with the screen. */
+  let gateBalance: number | string | null = null;
+
+  void requestProfile(true).then((person) => {
+    if (!person) return;
+    const customer = person[0];
+    state.zhyue = customer?.useryue ?? 0;
+    gateBalance = state.zhyue;
+    showAvatar(avatarAddress(customer?.userlogoimg));
+  });
+
+  async function checkLogin() {
+    const reply = await client.get('/api/index/panduanislogin');
+    if (!reply.ok) return;
+    if (isWord(reply.data, 'ok')) void platform.messages.toast('您已经登录', { position: 'bottom' });
+    else navigation.open('/login');
+  }
+
+  function openWithdrawal() {
+    // An empty balance counts as 0; so does one that is not a number.
+    const balance = Number(gateBalance ?? 0);
+    if (balance >= withdrawalMinimum) navigation.open('/yonghutixianshengqing');
+    else void platform.messages.toast('您现在的余额不足，还不能提现');
+  }
+
+  const checkUpdate = () => AppVerService.check(() => void platform.messages.toast('当前使用的已经是最新版本'));
+
+  // The share sheet reports nothing back, a closed sheet included.
+  const share = () => platform.share.sharePicture(`${serviceBase}img/APPxiazai.png`).catch(() => undefined);
+
+  async function logOut() {
+    await authService.logOut();
+    navigation.open('/tab/dash');
+  }
+
+  return { state, checkLogin, openWithdrawal, checkUpdate, share, logOut };
+}

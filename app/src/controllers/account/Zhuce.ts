@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import { isWord } from '../../client';
+import { platform } from '../../platform';
+import { isMobileNumber } from '../../services/mobileNumber';
+import { codeCountdown } from './codeCountdown';
+import { askForCode, proveWithCode } from './smsCodeRequests';
+
+/** Every message of this screen is a long toast in the middle. */
+const say = (text: string) => void platform.messages.toast(text);
+
+/** The toasts of the code request's refusal words. */
+const codeRefusals = new Map([
+  ['ex', '该手机号码已经注册'],
+  ['err', '验证码发送失败'],
+  ['noshuru', '请输入手机号码'],
+]);
+
+/** A refused registration: "err" means the number is taken. */
+const registrationRefusal = (reply: unknown) => (isWord(reply, 'err') ? '该号码已被注册' : '注册失败');
+
+/** The registration screen: a mobile number proved by an SMS code, and a password typed twice. */
+export function Zhuce() {
+  const countdown = codeCountdown();
+  const state = reactive({
+    shoujihaoma: '',
+    yzm: '',
+    newmima: '',
+    querenmima: '',
+    /** The number for which a code was last requested. */
+    yuanshoujihaoma: '',
+    hqyzm: countdown.button,
+  });
+  let askingForCode = false;
+
+  async function huoquyanzhengma() {
+    // A disabled button, or a request still under way: the tap does nothing.
+    if (state.hqyzm.disabled || askingForCode) return;
+    if (!isMobileNumber(state.shoujihaoma)) {
+      say('请输入完整正确的手机号码');
+      return;
+    }
+    state.yuanshoujihaoma = state.shoujihaoma;
+    askingForCode = true;
+    const sent = await askForCode('api/user/PhoneYanzheng?phone=', state.shoujihaoma, codeRefusals, say);
+    askingForCode = false;
+    if (sent) countdown.start();
+  }
+
+  /** The message of the first check the fields fail, in the screen's order; undefined when all pass. */
+  function firstFailure(): string | undefined {
+    if (state.shoujihaoma !== state.yuanshoujihaoma) return '手机号码不一致';
+    if (!state.shoujihaoma) return '请输入手机号码';
+    if (!state.yzm) return '请输入验证码';
+    if (state.newmima !== state.querenmima) return '两次输入的密码不一致';
+    if (!state.newmima || !state.querenmima) return '密码不能为空';
+    return undefined;
+  }
+
+  async function uzhuce() {
+    const failure = firstFailure();
+    if (failure) {
+      say(failure);
+      return;
+    }
+    const { shoujihaoma: number, yzm, newmima, querenmima } = state;
+    await proveWithCode(
+      'api/user/userzhuce?shoujihaoma=',
+      { number, yzm, newmima, querenmima },
+      { say, success: '注册成功', refusal: registrationRefusal },
+    );
+  }
+
+  return { state, huoquyanzhengma, uzhuce };
+}

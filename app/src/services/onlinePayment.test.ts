@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Router } from 'vue-router';
+import { fakePlatform, settle, testRouter } from '../../test/harness';
+import {
+  alipayOrder,
+  amountInFen,
+  payByAlipay,
+  payByWechatPay,
+  purposeText,
+  readResultCode,
+  wechatPayOrder,
+  type PayingScreen,
+} from './onlinePayment';
+
+describe('the purpose texts of the four paying screens', () => {
+  it.each([
+    ['a card recharge', purposeText.recharge('17_305', 8), '1_17_305_8'],
+    ['a housekeeping order', purposeText.housekeeping('17_305'), '2_17_305'],
+    ['a laundry order', purposeText.laundry('17_305'), '3_17_305'],
+    ['a card purchase', purposeText.cardPurchase('17', 2, 'VIP'), '4_17_2_VIP'],
+  ])('%s', (_, text, expected) => {
+    expect(text).toBe(expected);
+  });
+});
+
+describe('amounts in fen, as WeChat Pay takes them', () => {
+  it.each<[number | string, number | undefined]>([
+    [0.29, 29],
+    [2.5, 250],
+    ['2.5', 250],
+    [0.07, 7],
+    [1.15, 115],
+    [4.35, 435],
+    [1234.56, 123456],
+    [100, 10000],
+    ['30.00', 3000],
+    [0.295, 30],
+    [0.294, 29],
+    [0, 0],
+    ['.5', 50],
+    ['', undefined],
+    ['abc', undefined],
+    ['1,000', undefined],
+    [-1, undefined],
+    [Number.NaN, undefined],
+  ])('%j yuan is %j fen', (amount, fen) => {
+    expect(amountInFen(amount)).toBe(fen);
+  });
+});
+
+describe('reading a result code', () => {
+  it.each<[unknown, number | undefined]>([
+    ['9000', 9000],
+    ['  6001', 6001],
+    ['-2', -2],
+    ['+0', 0],
+    ['0', 0],
+    ['9000;memo=ok', 9000],
+    [0, 0],
+    ['', undefined],
+    ['paid', undefined],
+    ['- 2', undefined],
+    [undefined, undefined],
+    [null, undefined],
+  ])('%j reads as %j', (message, code) => {
+    expect(readResultCode(message)).toBe(code);
+  });
+});
+
+describe('the request records', () => {
+  const payment = { purpose: '3_17_305', amount: 2.5, tradeNo: '20260301123' };
+
+  it('hands Alipay the amount as the screen holds it, field by field', () => {
+    expect(alipayOrder(payment)).toEqual({
+      seller: 'seller@qimbo.test',
+      subject: 'Qimbo',
+      body: '3_17_305',
+      price: 2.5,
+      tradeNo: '20260301123',
+      timeout: '30m',
+      notifyUrl: 'http://service.test//Pay/zhifubaoPay',
+    });
+  });
+
+  it('hands WeChat Pay the amount in fen, field by field', () => {
+    expect(wechatPayOrder(payment, 250)).toEqual({
+      body: 'Qimbo',
+      feeType: '1',
+      notifyUrl: 'http://service.test//Pay/ZyrIndex',
+      totalFee: 250,
+      attach: '3_17_305',
+      tradeNo: '20260301123',
+    });
+  });
+});
+
+let device: ReturnType<typeof fakePlatform>;
+let router: Router;
+beforeEach(async () => {
+  device = fakePlatform();
+  router = await testRouter('/jiesuan');
+});
+const payment = { purpose: '3_17_305', amount: 0.29, tradeNo: '20260301123' };
+const where = async () => {
+  await settle();
+  return router.currentRoute.value.path;
+};
+
+describe('an Alipay payment', () => {
+  it.each<[string | Error, string, boolean]>([
+    ['9000', '支付成功', true],
+    ['6001', '用户中途取消支付操作', false],
+    ['6002', '网络连接错误', false],
+    ['4000', '订单支付失败', false],
+    ['6000', '当前环境不支持支付宝支付', false],
+    ['', '支付宝支付支付请求被拒绝', false],
+    ['the user went away', '支付宝支付支付请求被拒绝', false],
+    [new Error('no bridge'), '支付宝支付支付请求被拒绝', false],
+  ])('reported as %j shows "%s"', async (report, text, paid) => {
+    device.payments.alipayReport = report;
+    expect(await payByAlipay('laundry', payment)).toBe(paid);
+    expect(device.toasts).toEqual([text]);
+    expect(await where()).toBe(paid ? '/tab/dash' : '/jiesuan');
+  });
+
+  it.each<[PayingScreen, string]>([
+    ['housekeeping', '成功'],
+    ['cardPurchase', '成功'],
+    ['recharge', '成功'],
+  ])('for a %s shows "%s" and opens the home tab', async (screen, text) => {
+    expect(await payByAlipay(screen, payment)).toBe(true);
+    expect(device.toasts).toEqual([text]);
+    expect(await where()).toBe('/tab/dash');
+  });
+});
+
+describe('a WeChat Pay payment', () => {
+  it('asks for a prepay identifier with the amount in fen, then pays with it', async () => {
+    expect(await payByWechatPay('laundry', payment)).toBe(true);
+    expect(device.payments.wechatOrders.map((order) => order.totalFee)).toEqual([29]);
+    expect(device.payments.wechatPaid).toEqual(['wx-prepay-1']);
+    expect(device.toasts).toEqual(['支付成功']);
+    expect(await where()).toBe('/tab/dash');
+  });
+
+  it.each<[string, Partial<ReturnType<typeof fakePlatform>['payments']>, string]>([
+    ['a cancelled payment', { wechatReport: '-2' }, '用户取消'],
+    ['another code', { wechatReport: '-1' }, '用户取消'],
+    ['a message that is no number', { wechatReport: 'cancelled' }, '操作失败'],
+    ['a failed pay request', { wechatReport: new Error('bridge failed') }, '操作失败'],
+    ['no prepay identifier', { prepayId: new Error('refused') }, '操作失败'],
+  ])('shows the right toast for %s and stays', async (_, reports, text) => {
+    Object.assign(device.payments, reports);
+    expect(await payByWechatPay('laundry', payment)).toBe(false);
+    expect(device.toasts).toEqual([text]);
+    expect(await where()).toBe('/jiesuan');
+  });
+
+  it('sends no pay request when there is no prepay identifier, nor any record for an amount that is no number', async () => {
+    device.payments.prepayId = new Error('refused');
+    await payByWechatPay('laundry', payment);
+    await payByWechatPay('laundry', { ...payment, amount: 'abc' });
+    expect(device.payments.wechatOrders).toHaveLength(1);
+    expect(device.payments.wechatPaid).toEqual([]);
+  });
+
+  it.each<PayingScreen>(['housekeeping', 'cardPurchase', 'recharge'])('for a %s shows "支付成功" and stays', async (screen) => {
+    expect(await payByWechatPay(screen, payment)).toBe(true);
+    expect(device.toasts).toEqual(['支付成功']);
+    expect(await where()).toBe('/jiesuan');
+  });
+});

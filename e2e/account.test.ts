@@ -1,0 +1,203 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { demoCustomer, demoPassword, passwordCustomer, profileCustomer } from './support/accounts';
+import { baseUrl, openApp, usePhone } from './support/browser';
+import { fillLogin, logIn } from './support/session';
+
+const rows = ['个人资料', '我的订单', '我的洗衣篮', '我的余额', '提现记录', '收货地址管理', '密码管理', '意见反馈', '支付帮助', '检查更新', '联系我们', '分享'];
+const somePicture = readFileSync(fileURLToPath(new URL('../app/public/images/touxiang.png', import.meta.url)));
+
+const centre = (page: Page) => page.locator('ion-content:has(ion-list)').filter({ hasText: '检查更新' });
+const avatarOf = (screen: Locator) => screen.locator('.round-avatar img');
+const row = (screen: Locator, caption: string) => screen.locator('ion-item').filter({ hasText: caption });
+
+/** Cold start at a route of a customer who is logged in already. */
+async function openAt(page: Page, route: string) {
+  await page.goto('about:blank');
+  await openApp(page, route);
+}
+
+async function openCentre(page: Page) {
+  await openAt(page, '/tab/gerenzhongxin');
+  await centre(page).waitFor();
+}
+
+/** Closes an alert through its OK button after checking its title. */
+async function acknowledge(page: Page, title: string) {
+  const alert = page.locator('ion-alert').filter({ hasText: title });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The picture has loaded; resolves with its natural size. */
+const loadedSize = (picture: Locator) =>
+  picture.evaluate(async (element: HTMLImageElement) => {
+    await element.decode();
+    return { width: element.naturalWidth, height: element.naturalHeight };
+  });
+
+describe('the personal centre', () => {
+  const phone = usePhone();
+
+  it('lists its rows with the balance and the version, and answers the avatar, the balance, the update check and the share', async () => {
+    const { page } = phone;
+    await logIn(page, demoCustomer);
+    await openCentre(page);
+    const screen = centre(page);
+    for (const caption of rows) await row(screen, caption).waitFor();
+    await screen.getByRole('button', { name: '退出登录' }).waitFor();
+    expect(await row(screen, '我的余额').locator('ion-note').textContent()).toBe('0');
+    await expect.poll(() => row(screen, '检查更新').locator('ion-note').textContent()).toMatch(/^V\d+\.\d+\.\d+$/);
+    expect(await avatarOf(screen).getAttribute('src')).toBe('images/touxiang.png');
+    expect((await loadedSize(avatarOf(screen))).width).toBeGreaterThan(0);
+
+    await avatarOf(screen).click();
+    await page.getByText('您已经登录').waitFor();
+
+    await row(screen, '我的余额').click();
+    await page.getByText('您现在的余额不足，还不能提现').waitFor();
+    expect(page.url()).toMatch(/#\/tab\/gerenzhongxin$/);
+
+    await row(screen, '检查更新').click();
+    await page.getByText('当前使用的已经是最新版本').waitFor();
+
+    const downloadCode = page.waitForResponse((response) => response.url() === `${baseUrl()}img/APPxiazai.png`);
+    await row(screen, '分享').click();
+    const reply = await downloadCode;
+    expect(reply.headers()['content-type']).toBe('image/png');
+  });
+
+  it('logs out to the home tab, after which the avatar opens the login screen', async () => {
+    const { page } = phone;
+    await logIn(page, demoCustomer);
+    await openCentre(page);
+    await centre(page).getByRole('button', { name: '退出登录' }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    expect(await page.evaluate(() => localStorage.getItem('authorizationData'))).toBeNull();
+
+    await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
+    await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+    await avatarOf(centre(page)).click();
+    await page.waitForURL(/#\/login$/);
+    await page.getByText('用户登录').waitFor();
+  });
+
+  it('sends feedback from its form', async () => {
+    const { page } = phone;
+    await logIn(page, demoCustomer);
+    await openCentre(page);
+    await row(centre(page), '意见反馈').click();
+    await page.waitForURL(/#\/yijianfankui$/);
+    const form = page.locator('ion-content').filter({ hasText: '确认提交' });
+    await form.getByRole('button', { name: '确认提交' }).click();
+    await acknowledge(page, '反馈意见不能为空');
+
+    await form.getByPlaceholder('请输入留言或评论').fill('取件很准时，衣服也洗得很干净。');
+    await form.getByRole('button', { name: '确认提交' }).click();
+    await acknowledge(page, '意见反馈提交成功');
+    expect(await form.getByPlaceholder('请输入留言或评论').inputValue()).toBe('取件很准时，衣服也洗得很干净。');
+  });
+});
+
+describe('the profile', () => {
+  const phone = usePhone();
+
+  it('uploads a new avatar from the album, shown on the profile and the personal centre', async () => {
+    const { page } = phone;
+    await logIn(page, profileCustomer);
+    await openCentre(page);
+    await row(centre(page), '个人资料').click();
+    await page.waitForURL(/#\/gerenziliao$/);
+    const profile = page.locator('ion-content').filter({ hasText: '点击头像更换' });
+    await expect.poll(() => avatarOf(profile).getAttribute('src')).toBe('images/touxiang.png');
+
+    await avatarOf(profile).click();
+    const sheet = page.locator('ion-action-sheet').filter({ hasText: '选择头像方式' });
+    await sheet.getByText('现在拍照').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByText('本地相册').click();
+    const uploaded = page.waitForResponse((response) => response.url().includes('/api/index/Upload?userID='));
+    await (await chooser).setFiles({ name: 'IMG_2026.png', mimeType: 'image/png', buffer: somePicture });
+    expect((await uploaded).status()).toBe(200);
+
+    await expect.poll(() => avatarOf(profile).getAttribute('src')).toMatch(new RegExp(`^${baseUrl()}uploads/avatars/[0-9a-f]{32}\\.jpg$`));
+    const avatar = await avatarOf(profile).getAttribute('src');
+    expect(await loadedSize(avatarOf(profile))).toEqual({ width: 375, height: 190 });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+    expect(await avatarOf(centre(page)).getAttribute('src')).toBe(avatar);
+  });
+
+  it('changes the nickname in its editor and the sex with a tap, both kept by the service', async () => {
+    const { page } = phone;
+    await logIn(page, profileCustomer);
+    await openAt(page, '/gerenziliao');
+    const profile = page.locator('ion-content').filter({ hasText: '点击头像更换' });
+    await expect.poll(() => row(profile, '昵称').locator('ion-note').textContent()).toBe('资料用户');
+    const sexShown = () => row(profile, '性别').locator('ion-note').textContent();
+    const firstSex = await sexShown();
+    await row(profile, '性别').click();
+    const chosen = firstSex === '男' ? '女' : '男';
+    expect(await sexShown()).toBe(chosen);
+
+    await row(profile, '昵称').click();
+    await page.waitForURL(/#\/xiugainichen$/);
+    const field = page.getByPlaceholder('请输入昵称');
+    await expect.poll(() => field.inputValue()).toBe('资料用户');
+    await field.fill('');
+    await page.getByRole('button', { name: '保存' }).click();
+    await acknowledge(page, '请输入昵称！');
+    await field.fill('洗衣小达人');
+    await page.getByRole('button', { name: '保存' }).click();
+    await acknowledge(page, '修改成功！');
+
+    await page.goBack();
+    await page.waitForURL(/#\/gerenziliao$/);
+    await expect.poll(() => row(profile, '昵称').locator('ion-note').textContent()).toBe('洗衣小达人');
+
+    // A fresh start reads both from the service.
+    await openAt(page, '/gerenziliao');
+    await expect.poll(() => row(profile, '昵称').locator('ion-note').textContent()).toBe('洗衣小达人');
+    await expect.poll(sexShown).toBe(chosen);
+  });
+});
+
+describe('the password change', () => {
+  const phone = usePhone();
+
+  it('checks the fields, refuses a wrong old password, and the new password then logs in', async () => {
+    const { page } = phone;
+    const newPassword = 'qimbo-new-2026&';
+    await logIn(page, passwordCustomer);
+    await openCentre(page);
+    await row(centre(page), '密码管理').click();
+    await page.waitForURL(/#\/mimaguanli$/);
+    const fill = async (old: string, fresh: string, again: string) => {
+      await page.getByPlaceholder('请输入旧密码').fill(old);
+      await page.getByPlaceholder('请输入新密码').fill(fresh);
+      await page.getByPlaceholder('请再次输入新密码').fill(again);
+      await page.getByRole('button', { name: '确认修改' }).click();
+    };
+
+    await fill('', newPassword, 'something else');
+    await page.getByText('输入的密码不一致').waitFor();
+    await fill('not-the-password', newPassword, newPassword);
+    await page.getByText('密码修改失败').waitFor();
+    await fill(demoPassword, newPassword, newPassword);
+    await page.getByText('密码修改成功').waitFor();
+    expect(page.url()).toMatch(/#\/mimaguanli$/);
+
+    await page.evaluate(() => localStorage.clear());
+    await openAt(page, '/login');
+    await fillLogin(page, passwordCustomer, demoPassword);
+    await page.getByText('登陆', { exact: true }).click();
+    await page.getByText('账号或者密码错误！').waitFor();
+    await fillLogin(page, passwordCustomer, newPassword);
+    await page.getByText('登陆', { exact: true }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+  });
+});

@@ -1,0 +1,51 @@
+import { addFeedback } from '../feedback/store';
+import { findCustomer } from '../customers/store';
+import type { EndpointModule } from '../http/endpoints';
+import { jsonText, value, word } from '../http/replies';
+import { changeProfile, findProfile, sexes } from '../profiles/store';
+
+/** Limits in characters (code points), so a Chinese nickname counts as it reads. */
+export const maxNicknameLength = 20;
+export const maxFeedbackLength = 1000;
+
+const length = (text: string) => [...text].length;
+const isBlank = (text: string | undefined): text is undefined => text === undefined || text.trim() === '';
+
+/** The personal centre, the profile, the nickname, the password change and the feedback form. */
+export const accountEndpoints: EndpointModule = (endpoints, { db, now, passwords }) => {
+  endpoints.customer.get('/api/user/gerenziliaoshow', async ({ customerId }) => {
+    const profile = await findProfile(db, customerId);
+    return jsonText(profile === undefined ? [] : [profile]);
+  });
+
+  // Public: without a token the answer is "no" rather than a 401.
+  endpoints.public.get('/api/index/panduanislogin', async ({ customerId }) => word(customerId === undefined ? 'no' : 'ok'));
+
+  endpoints.customer.get('/api/index/getdengluuserID', async ({ customerId }) => value(customerId));
+
+  endpoints.customer.get('/api/user/xiugaiSex', async ({ customerId, query }) => {
+    const sex = sexes.find((choice) => choice === query('mySex'));
+    return sex !== undefined && (await changeProfile(db, customerId, { sex })) ? word('ok') : word('no');
+  });
+
+  endpoints.customer.get('/api/user/xiugaiName', async ({ customerId, query }) => {
+    const nickname = query('myName');
+    if (isBlank(nickname) || length(nickname) > maxNicknameLength) return word('no');
+    return (await changeProfile(db, customerId, { nickname })) ? word('ok') : word('no');
+  });
+
+  endpoints.customer.get('/api/user/mimaxiugai', async ({ customerId, query }) => {
+    const [old, fresh, again] = [query('oldmima'), query('newmima'), query('aginnewmima')];
+    if (!old || !fresh || fresh !== again) return word('no');
+    const customer = await findCustomer(db, customerId);
+    if (customer === undefined || !(await passwords.verify(customer.password_hash, old))) return word('no');
+    return (await changeProfile(db, customerId, { password_hash: await passwords.hash(fresh) })) ? word('ok') : word('no');
+  });
+
+  endpoints.customer.get('/api/user/yijianfankui', async ({ customerId, query }) => {
+    const text = query('yijianneirong');
+    if (isBlank(text) || length(text) > maxFeedbackLength) return word('no');
+    await addFeedback(db, customerId, text, now());
+    return word('ok');
+  });
+};

@@ -1,0 +1,35 @@
+import type { EndpointModule } from '../http/endpoints';
+import { empty, jsonValue, value } from '../http/replies';
+import { recommendationCodeOf } from '../recommendation/store';
+import { readPngPicture, storeSharePicture } from '../shares/pictures';
+
+/** The share form carries a Base64 picture, far over the service-wide body limit. */
+const shareBodyLimit = 1024 * 1024;
+
+/** A form field sent once; a missing or repeated one reads as undefined. */
+function formField(body: unknown, key: string): string | undefined {
+  const found = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  return typeof found === 'string' ? found : undefined;
+}
+
+/** The customer's QR code screen: the recommendation code and the shared QR picture. */
+export const recommendationEndpoints: EndpointModule = (endpoints, { db, now, settings }) => {
+  endpoints.customer.get('/api/index/tuijianma', async ({ customerId }) => {
+    const code = await recommendationCodeOf(db, customerId);
+    return code === undefined ? empty() : value(code);
+  });
+
+  // The form's `userid` is not trusted: the picture belongs to the token's customer.
+  endpoints.customer.post(
+    '/api/index/fenxiang',
+    async ({ customerId, request, reply }) => {
+      const picture = readPngPicture(formField(request.body, 'pic'));
+      if (!picture.ok) {
+        reply.code(picture.error === 'payload_too_large' ? 413 : 400);
+        return jsonValue({ error: picture.error });
+      }
+      return value(await storeSharePicture(db, settings.dataDir, customerId, picture.bytes, now()));
+    },
+    { bodyLimit: shareBodyLimit },
+  );
+};

@@ -1,0 +1,65 @@
+import { isMobileNumber } from '../customers/mobileNumber';
+import { createCustomer, findCustomerByPhone } from '../customers/store';
+import type { Call, EndpointModule } from '../http/endpoints';
+import { word, type ReplyForm } from '../http/replies';
+import { changeProfile } from '../profiles/store';
+import { verificationCodes, type CodePurpose, type VerificationCodes } from '../verification/codes';
+
+/**
+ * The chosen password when both fields carry the same non-empty text. Like the
+ * login, nothing is trimmed: spaces are part of a password.
+ */
+function chosenPassword(call: Call): string | undefined {
+  const password = call.query('newmima');
+  return password && password === call.query('querenmima') ? password : undefined;
+}
+
+/** "ok" once the code is on its way; "err" when it is too soon after the last one or the SMS failed. */
+async function sendCode(codes: VerificationCodes, call: Call, phone: string, purpose: CodePurpose): Promise<ReplyForm> {
+  try {
+    return (await codes.send(phone, purpose)) === 'sent' ? word('ok') : word('err');
+  } catch (error) {
+    call.request.log.error({ err: error }, 'sending an SMS verification code failed');
+    return word('err');
+  }
+}
+
+/** Registration and password recovery, both proved by an SMS code to the mobile number. */
+export const registrationEndpoints: EndpointModule = (endpoints, context) => {
+  const { db, passwords, now } = context;
+  const codes = verificationCodes(context);
+
+  endpoints.public.get('/api/user/PhoneYanzheng', async (call) => {
+    const phone = call.query('phone');
+    if (!isMobileNumber(phone)) return word('noshuru');
+    if (await findCustomerByPhone(db, phone)) return word('ex');
+    return sendCode(codes, call, phone, 'registration');
+  });
+
+  endpoints.public.get('/api/user/userzhuce', async (call) => {
+    const phone = call.query('shoujihaoma');
+    const password = chosenPassword(call);
+    if (!isMobileNumber(phone) || password === undefined) return word('no');
+    if (await findCustomerByPhone(db, phone)) return word('err');
+    if (!(await codes.accept(phone, 'registration', call.query('yzm')))) return word('no');
+    const created = await createCustomer(db, passwords, { phone, password }, now());
+    return created === undefined ? word('err') : word('ok');
+  });
+
+  endpoints.public.get('/api/user/zhaohuimima', async (call) => {
+    const phone = call.query('phone');
+    if (!isMobileNumber(phone)) return word('kong');
+    if (!(await findCustomerByPhone(db, phone))) return word('nobody');
+    return sendCode(codes, call, phone, 'recovery');
+  });
+
+  endpoints.public.get('/api/user/qurenzhaohui', async (call) => {
+    const phone = call.query('shoujihaome');
+    const password = chosenPassword(call);
+    if (!isMobileNumber(phone) || password === undefined) return word('no');
+    const customer = await findCustomerByPhone(db, phone);
+    if (!customer || !(await codes.accept(phone, 'recovery', call.query('yzm')))) return word('no');
+    const changed = await changeProfile(db, customer.id, { password_hash: await passwords.hash(password) });
+    return changed ? word('ok') : word('no');
+  });
+};

@@ -1,0 +1,28 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** The file of the key under which verification codes are hashed, inside the data folder. */
+export const codeKeyFile = (dataDir: string) => join(dataDir, 'sms-code.key');
+
+const keyBytes = 32;
+const keyText = /^[0-9a-f]{64}$/;
+
+/**
+ * The key of the code hashes: made once, at the first start, and kept beside the
+ * database but outside it. A six-digit code has only a million values, so a
+ * plain or salted digest in a copied database would give the codes away; a
+ * keyed one does not without this file.
+ */
+export async function loadCodeKey(dataDir: string): Promise<Buffer> {
+  const file = codeKeyFile(dataDir);
+  await mkdir(dataDir, { recursive: true });
+  try {
+    await writeFile(file, randomBytes(keyBytes).toString('hex'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const text = (await readFile(file, 'utf8')).trim();
+  if (!keyText.test(text)) throw new Error(`${file} does not hold a code key (64 hex digits); remove it to make a new one`);
+  return Buffer.from(text, 'hex');
+}

@@ -1,0 +1,99 @@
+import { addCard } from '../src/cards/store';
+import type { KeyObject } from 'node:crypto';
+import type { Writable } from 'node:stream';
+import { makeSandboxKeys, type SandboxKeys } from '../src/payments/keys';
+import { alipaySignature, wechatPaySignature } from '../src/payments/signatures';
+import { wechatXml } from '../src/payments/wechatXml';
+import type { Settings } from '../src/settings';
+import { formBody, startTestService, type TestService } from './harness';
+import { orderFixture, orderingCustomer, placeOrder } from './orderFixture';
+
+/** One key set per test file: RSA keys take a while to make. */
+let keys: Promise<SandboxKeys> | undefined;
+export const testSandboxKeys = () => (keys ??= makeSandboxKeys());
+
+/** A service with the sandbox on, its keys known to the test, and the small catalogue of the order tests. */
+export async function paymentService(options: { settings?: Partial<Settings>; logStream?: Writable } = {}) {
+  const service = await startTestService({ ...options, sandboxKeys: await testSandboxKeys() });
+  return { service, catalogue: await orderFixture(service) };
+}
+
+export type PaymentService = Awaited<ReturnType<typeof paymentService>>;
+
+/** A member (unless told otherwise) with a login, "翠湖南路 1 号" to pick up from and "北京路 9 号" to deliver to. */
+export const payingCustomer = ({ service }: PaymentService, phone: string, level = 1) => orderingCustomer(service, phone, level);
+
+export type PayingCustomer = Awaited<ReturnType<typeof payingCustomer>>;
+
+/** An unpaid order of two shirts dry-cleaned: 30.00 for a member (2 × 15.00), 37.00 otherwise. */
+export async function unpaidOrder({ service, catalogue }: PaymentService, customer: PayingCustomer): Promise<string> {
+  const lines: [number, number, number][] = [[catalogue.items.shirt, catalogue.methods.dryClean, 2]];
+  return placeOrder(service, customer.headers, { pickup: customer.pickup, delivery: customer.delivery, lines });
+}
+
+/** Gives the customer a card with a balance in fen; answers its name. */
+export async function cardOf({ service }: PaymentService, customer: PayingCustomer, name: string, balanceFen: number): Promise<string> {
+  await addCard(service.db, customer.id, { name, category: 1, categoryName: '金卡', balanceFen }, service.clock.now());
+  return name;
+}
+
+/** The user text the payment screen asks for on entry. */
+export async function userText(service: TestService, headers: Record<string, string>): Promise<string> {
+  return (await service.app.inject({ url: '//api/index/huoqudanqianuser', headers })).json<string>();
+}
+
+export const orderStage = async (service: TestService, number: string) =>
+  (await service.db.selectFrom('orders').select(['stage', 'paid_by']).where('number', '=', number).executeTakeFirstOrThrow());
+
+/** The fields of Alipay's notification of a paid trade beside the trade's own (trade number, amount, purpose). */
+export const alipayDefaults: Record<string, string> = {
+  notify_time: '2026-03-01 16:00:00',
+  notify_type: 'trade_status_sync',
+  notify_id: 'ac05099524730693a8b330c5ecf72da9786',
+  app_id: '2026000000000001',
+  charset: 'utf-8',
+  version: '1.0',
+  sign_type: 'RSA2',
+  trade_no: '2026030122001404500000000001',
+  seller_id: 'qimbo-pay@example.com',
+  trade_status: 'TRADE_SUCCESS',
+  subject: 'Qimbo',
+};
+
+/** The fields of WeChat Pay's payment result notification beside the trade's own. */
+export const wechatDefaults: Record<string, string> = {
+  return_code: 'SUCCESS',
+  result_code: 'SUCCESS',
+  appid: 'wxqimbosandbox0001',
+  mch_id: '1900000001',
+  nonce_str: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+  sign_type: 'HMAC-SHA256',
+  openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o',
+  trade_type: 'APP',
+  fee_type: 'CNY',
+  transaction_id: '4200000000202603010000000001',
+  time_end: '20260301160000',
+};
+
+/** Fields with Alipay's RSA2 signature under the key. */
+export const signedForAlipay = (fields: Record<string, string>, key: KeyObject) => ({ ...fields, sign: alipaySignature(fields, key) });
+
+/** Fields with WeChat Pay's HMAC-SHA256 signature under the API key. */
+export const signedForWechatPay = (fields: Record<string, string>, apiKey: string) => ({ ...fields, sign: wechatPaySignature(fields, apiKey) });
+
+/** Posts Alipay's notification form; answers the reply's text. */
+export async function postAlipayNotice(service: TestService, fields: Record<string, string>) {
+  const reply = await service.app.inject({
+    method: 'POST',
+    url: '/Pay/zhifubaoPay',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody(fields),
+  });
+  return reply.body;
+}
+
+/** Posts WeChat Pay's XML notification; answers its return code. */
+export async function postWechatNotice(service: TestService, fields: Record<string, string>) {
+  const reply = await service.app.inject({ method: 'POST', url: '/Pay/ZyrIndex', headers: { 'content-type': 'text/xml' }, payload: wechatXml(fields) });
+  return /<return_code><!\[CDATA\[(\w+)\]\]>/.exec(reply.body)?.[1];
+}

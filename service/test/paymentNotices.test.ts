@@ -1,0 +1,193 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { Writable } from 'node:stream';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SandboxKeys } from '../src/payments/keys';
+import { stopTestService } from './harness';
+import {
+  alipayDefaults,
+  cardOf,
+  orderStage,
+  payingCustomer,
+  paymentService,
+  postAlipayNotice,
+  postWechatNotice,
+  signedForAlipay,
+  signedForWechatPay,
+  testSandboxKeys,
+  unpaidOrder,
+  userText,
+  wechatDefaults,
+  type PayingCustomer,
+  type PaymentService,
+} from './paymentFixture';
+
+let keys: SandboxKeys;
+beforeAll(async () => {
+  keys = await testSandboxKeys();
+});
+
+let paying: PaymentService;
+let me: PayingCustomer;
+let order: string;
+let purpose: string;
+let logs: string;
+beforeEach(async () => {
+  logs = '';
+  const logStream = new Writable({ write: (chunk, _encoding, done) => ((logs += String(chunk)), done()) });
+  paying = await paymentService({ settings: { logLevel: 'info' }, logStream });
+  me = await payingCustomer(paying, '13600136000');
+  order = await unpaidOrder(paying, me);
+  purpose = `3_${await userText(paying.service, me.headers)}`;
+});
+afterEach(() => stopTestService(paying.service));
+
+const keptPayments = () => paying.service.db.selectFrom('online_payments').selectAll().execute();
+const alipayFields = (changes: Record<string, string> = {}) => ({
+  ...alipayDefaults,
+  out_trade_no: order,
+  total_amount: '30.00',
+  body: purpose,
+  ...changes,
+});
+const wechatFields = (changes: Record<string, string> = {}) => ({
+  ...wechatDefaults,
+  out_trade_no: order,
+  total_fee: '3000',
+  attach: purpose,
+  ...changes,
+});
+const otherKeys = () => generateKeyPairSync('rsa', { modulusLength: 2048 });
+
+describe('a laundry order paid online', () => {
+  it('is paid once by a signed Alipay notification; a retry changes nothing and is still acknowledged', async () => {
+    const notice = signedForAlipay(alipayFields(), keys.alipayPrivateKey);
+    expect(await postAlipayNotice(paying.service, notice)).toBe('success');
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+    expect(await keptPayments()).toEqual([
+      expect.objectContaining({ provider: 'alipay', trade_number: order, purpose_code: 3, customer_id: me.id, amount_fen: 3000, outcome: 'applied' }),
+    ]);
+
+    expect(await postAlipayNotice(paying.service, notice)).toBe('success');
+    expect(await keptPayments()).toHaveLength(1);
+    expect(logs).toContain('"outcome":"repeated"');
+  });
+
+  it('is paid once by a signed WeChat Pay notification, in fen; a retry is acknowledged', async () => {
+    const notice = signedForWechatPay(wechatFields(), keys.wechatPayKey);
+    expect(await postWechatNotice(paying.service, notice)).toBe('SUCCESS');
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'wechat_pay' });
+    expect(await postWechatNotice(paying.service, notice)).toBe('SUCCESS');
+    expect(await keptPayments()).toEqual([expect.objectContaining({ provider: 'wechat_pay', amount_fen: 3000, outcome: 'applied' })]);
+  });
+
+  it('is not paid twice: another payment of the same trade number is refused', async () => {
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey))).toBe('success');
+    const another = signedForAlipay(alipayFields({ trade_no: '2026030122001404500000000002' }), keys.alipayPrivateKey);
+    expect(await postAlipayNotice(paying.service, another)).toBe('failure');
+    expect(await keptPayments()).toHaveLength(1);
+  });
+});
+
+describe('a notification that fails verification changes nothing', () => {
+  const alipayCases: [string, () => Record<string, string>][] = [
+    ['a tampered amount', () => ({ ...signedForAlipay(alipayFields(), keys.alipayPrivateKey), total_amount: '0.01' })],
+    ['a tampered purpose', () => ({ ...signedForAlipay(alipayFields(), keys.alipayPrivateKey), body: `${purpose}0` })],
+    ['a signature under another key', () => signedForAlipay(alipayFields(), otherKeys().privateKey)],
+    ['no signature', () => alipayFields()],
+    ['a signature of another type', () => signedForAlipay(alipayFields({ sign_type: 'RSA' }), keys.alipayPrivateKey)],
+    ['an amount other than the amount due', () => signedForAlipay(alipayFields({ total_amount: '0.01' }), keys.alipayPrivateKey)],
+    ['another app', () => signedForAlipay(alipayFields({ app_id: '2021000000000009' }), keys.alipayPrivateKey)],
+    ['another seller', () => signedForAlipay(alipayFields({ seller_id: 'someone@example.com' }), keys.alipayPrivateKey)],
+    ['a trade not paid yet', () => signedForAlipay(alipayFields({ trade_status: 'WAIT_BUYER_PAY' }), keys.alipayPrivateKey)],
+    ['a trade number naming no order', () => signedForAlipay(alipayFields({ out_trade_no: '20260301000000000' }), keys.alipayPrivateKey)],
+    ['a user text never handed out', () => signedForAlipay(alipayFields({ body: `3_${me.id}_999` }), keys.alipayPrivateKey)],
+    ['a purpose text the app does not build', () => signedForAlipay(alipayFields({ body: `3_${me.id}` }), keys.alipayPrivateKey)],
+    ['a malformed amount', () => signedForAlipay(alipayFields({ total_amount: '30.000' }), keys.alipayPrivateKey)],
+  ];
+
+  it.each(alipayCases)('Alipay: %s', async (_, notice) => {
+    expect(await postAlipayNotice(paying.service, notice())).toBe('failure');
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
+    expect(await keptPayments()).toEqual([]);
+    expect(logs).toContain('payment notification refused');
+  });
+
+  const wechatCases: [string, () => Record<string, string>][] = [
+    ['a tampered amount', () => ({ ...signedForWechatPay(wechatFields(), keys.wechatPayKey), total_fee: '1' })],
+    ['a signature under another key', () => signedForWechatPay(wechatFields(), '0'.repeat(32))],
+    ['an amount other than the amount due', () => signedForWechatPay(wechatFields({ total_fee: '2999' }), keys.wechatPayKey)],
+    ['another merchant', () => signedForWechatPay(wechatFields({ mch_id: '1900000009' }), keys.wechatPayKey)],
+    ['a failed payment', () => signedForWechatPay(wechatFields({ result_code: 'FAIL' }), keys.wechatPayKey)],
+  ];
+
+  it.each(wechatCases)('WeChat Pay: %s', async (_, notice) => {
+    expect(await postWechatNotice(paying.service, notice())).toBe('FAIL');
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
+    expect(await keptPayments()).toEqual([]);
+  });
+
+  it('refuses an order of another customer, named by that customer’s own user text', async () => {
+    const other = await payingCustomer(paying, '13900139000');
+    const othersPurpose = `3_${await userText(paying.service, other.headers)}`;
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields({ body: othersPurpose }), keys.alipayPrivateKey))).toBe('failure');
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
+  });
+
+  it('refuses an order paid by card meanwhile', async () => {
+    const card = await cardOf(paying, me, '金卡 0001', 10_000);
+    await paying.service.app.inject({ url: `//api/index/huiyuankazhifu?huiyuankaname=${encodeURIComponent(card)}&dingdanhao=${order}`, headers: me.headers });
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey))).toBe('failure');
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'card' });
+  });
+
+  it('logs the reason and the trade number, never a signature or a key', async () => {
+    const notice = signedForWechatPay(wechatFields({ total_fee: '1' }), keys.wechatPayKey);
+    await postWechatNotice(paying.service, notice);
+    expect(logs).toContain('the amount paid is not the amount due');
+    expect(logs).toContain(order);
+    expect(logs).not.toContain(notice.sign);
+    expect(logs).not.toContain(keys.wechatPayKey);
+  });
+
+  it('refuses bodies that are no notification', async () => {
+    const form = await paying.service.app.inject({
+      method: 'POST',
+      url: '/Pay/zhifubaoPay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'body=a&body=b',
+    });
+    expect(form.body).toBe('failure');
+    const xml = await paying.service.app.inject({ method: 'POST', url: '/Pay/ZyrIndex', headers: { 'content-type': 'text/xml' }, payload: '<xml><a><b/></a></xml>' });
+    expect(xml.body).toContain('FAIL');
+  });
+});
+
+describe('the other purposes', () => {
+  const recorded = async (fields: Record<string, string>) => {
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(fields), keys.alipayPrivateKey))).toBe('success');
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
+    return keptPayments();
+  };
+
+  it('keeps a card purchase paid under a user text’s number, a housekeeping order and a recharge of the customer’s own card', async () => {
+    const [, purchaseNumber = ''] = (await userText(paying.service, me.headers)).split('_');
+    await recorded({ out_trade_no: purchaseNumber, body: `4_${me.id}_2_VIP_年卡`, total_amount: '199.00' });
+    await recorded({ out_trade_no: 'J20260301001', body: `2_${purpose.slice(2)}`, total_amount: '80.00' });
+    const card = await cardOf(paying, me, 'R1', 0);
+    const cardId = (await paying.service.db.selectFrom('membership_cards').select('id').where('name', '=', card).executeTakeFirstOrThrow()).id;
+    const kept = await recorded({ out_trade_no: 'R20260301001', body: `1_${purpose.slice(2)}_${cardId}`, total_amount: '100.00' });
+    expect(kept.map((payment) => [payment.purpose_code, payment.amount_fen, payment.outcome])).toEqual([
+      [4, 19_900, 'recorded'],
+      [2, 8_000, 'recorded'],
+      [1, 10_000, 'recorded'],
+    ]);
+  });
+
+  it.each([
+    ['a card purchase under a number never handed to the customer', () => ({ out_trade_no: '999', body: `4_${me.id}_2_VIP` })],
+    ['a recharge of a card that is not the customer’s', () => ({ out_trade_no: 'R1', body: `1_${purpose.slice(2)}_12345` })],
+  ])('refuses %s', async (_, fields) => {
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(fields()), keys.alipayPrivateKey))).toBe('failure');
+    expect(await keptPayments()).toEqual([]);
+  });
+});

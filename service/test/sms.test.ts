@@ -1,0 +1,60 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inMemory, openDatabase } from '../src/db/database';
+import { buildService } from '../src/service';
+import { loadSettings } from '../src/settings';
+import { createSmsSender, outboxFile } from '../src/sms/sender';
+import { codeKeyFile, loadCodeKey } from '../src/verification/codeKey';
+import { testClock } from './harness';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'qimbo-sms-'));
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('the development SMS sender', () => {
+  it('appends one JSON line per message to the outbox file and logs it', async () => {
+    const warnings: string[] = [];
+    const clock = testClock('2026-03-01T08:00:00.000Z');
+    const sender = createSmsSender({ ...loadSettings({}), dataDir }, { warn: (line) => warnings.push(line) }, clock.now);
+    await sender.send('13812345678', '012345');
+    clock.advance(61);
+    await sender.send('15900001111', '999999');
+
+    const lines = readFileSync(outboxFile(dataDir), 'utf8').trimEnd().split('\n');
+    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([
+      { phone: '13812345678', code: '012345', sentAt: '2026-03-01T08:00:00.000Z' },
+      { phone: '15900001111', code: '999999', sentAt: '2026-03-01T08:01:01.000Z' },
+    ]);
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]).toContain('13812345678');
+    expect(warnings[0]).toContain('012345');
+  });
+
+  it('keeps a production service from starting', async () => {
+    const db = await openDatabase(inMemory);
+    try {
+      const settings = { ...loadSettings({}), dataDir, mode: 'production' as const, logLevel: 'silent' as const };
+      await expect(buildService({ settings, db })).rejects.toThrow(/production needs a real SMS sender/);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe('the code key', () => {
+  it('is made once, readable by the service alone, and kept across starts', async () => {
+    const first = await loadCodeKey(dataDir);
+    expect(first).toHaveLength(32);
+    expect(statSync(codeKeyFile(dataDir)).mode & 0o777).toBe(0o600);
+    expect((await loadCodeKey(dataDir)).equals(first)).toBe(true);
+  });
+
+  it('refuses a file that holds no key', async () => {
+    writeFileSync(codeKeyFile(dataDir), 'not a key');
+    await expect(loadCodeKey(dataDir)).rejects.toThrow(/does not hold a code key/);
+  });
+});
