@@ -1,6 +1,9 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { profileCustomer } from './support/accounts';
 import { openApp, pressBack, usePhone } from './support/browser';
+import { serviceAs } from './support/service';
+import { logIn } from './support/session';
 
 const hint = '再按一次退出系统';
 
@@ -38,5 +41,43 @@ describe('the back button', () => {
     await pressBack(page);
     await page.getByText(hint).waitFor();
     await page.locator('ion-tab-bar').waitFor();
+  });
+});
+
+describe('the back button on screens with history', () => {
+  const phone = usePhone();
+
+  it('closes an open confirm dialog first, then goes back to the personal centre, without a hint', async () => {
+    const { page, context } = phone;
+    const service = await serviceAs(context.request, profileCustomer);
+    expect(
+      await service.get('/api/user/baocundizhi', {
+        shouname: '王小明',
+        shouphone: '13812345678',
+        shoudizhi: '云南省昆明市五华区',
+        xiangxidizhi: '人民中路 1 号',
+        youbian: '650000',
+        ismoren: 'false',
+      }),
+    ).toBe('ok');
+    await logIn(page, profileCustomer);
+    await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
+    await page.getByText('收货地址管理', { exact: true }).click();
+    await page.waitForURL(/#\/shouhuodizhi$/);
+    await page.getByText('人民中路 1 号').first().waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 50))));
+
+    await page.getByRole('button', { name: '删除' }).first().click();
+    const dialog = page.locator('ion-alert').filter({ hasText: '你确定要删除该地址吗？' });
+    await dialog.waitFor();
+    await pressBack(page);
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/shouhuodizhi$/);
+    await page.getByText('人民中路 1 号').first().waitFor();
+
+    await pressBack(page);
+    await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+    await page.waitForTimeout(300);
+    expect(await page.getByText(hint).count()).toBe(0);
   });
 });

@@ -61,4 +61,16 @@ describe('logging in', () => {
     await page.getByText('登陆', { exact: true }).click();
     await page.waitForURL(/#\/tab\/dash$/);
   });
+
+  it('shows the kept login screen as it was when its route is opened again', async () => {
+    const { page } = phone;
+    await openApp(page, '/login');
+    await page.getByPlaceholder('用户名').fill('13812345678');
+    await page.getByText('取消', { exact: true }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    // Logged out, the personal centre's profile request is refused, which opens the login route again.
+    await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
+    await page.waitForURL(/#\/login$/);
+    expect(await page.getByPlaceholder('用户名').inputValue()).toBe('13812345678');
+  });
 });
