@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoCustomer, demoPassword, passwordCustomer, profileCustomer } from './support/accounts';
-import { baseUrl, openApp, usePhone } from './support/browser';
+import { baseUrl, usePhone } from './support/browser';
+import { acknowledge, openAt } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
 const rows = ['个人资料', '我的订单', '我的洗衣篮', '我的余额', '提现记录', '收货地址管理', '密码管理', '意见反馈', '支付帮助', '检查更新', '联系我们', '分享'];
@@ -13,22 +14,9 @@ const centre = (page: Page) => page.locator('ion-content:has(ion-list)').filter(
 const avatarOf = (screen: Locator) => screen.locator('.round-avatar img');
 const row = (screen: Locator, caption: string) => screen.locator('ion-item').filter({ hasText: caption });
 
-/** Cold start at a route of a customer who is logged in already. */
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank');
-  await openApp(page, route);
-}
-
 async function openCentre(page: Page) {
   await openAt(page, '/tab/gerenzhongxin');
   await centre(page).waitFor();
-}
-
-/** Closes an alert through its OK button after checking its title. */
-async function acknowledge(page: Page, title: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: title });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 /** The picture has loaded; resolves with its natural size. */
