@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../src/auth/tokens';
@@ -29,6 +30,23 @@ describe('the database file', () => {
     const again = await openDatabase(databaseFile(dataDir));
     expect(await launchPicturePaths(again)).toEqual(demoLaunchPictures);
     await again.destroy();
+  });
+
+  it('locks for writing from the first statement of a transaction, so another process waits instead of failing it', async () => {
+    const file = databaseFile(dataDir);
+    const db = await openDatabase(file);
+    // Another process, such as the operator tool, that gives up at once when the file is locked.
+    const other = new SqliteDatabase(file, { timeout: 0 });
+    const otherWrite = () => other.prepare("insert into service_settings (key, value) values ('probe', 'x')").run();
+
+    await db.transaction().execute(async (trx) => {
+      await trx.selectFrom('service_settings').selectAll().execute();
+      expect(otherWrite).toThrow(/database is locked/);
+      await trx.deleteFrom('service_settings').where('key', '=', 'probe').execute();
+    });
+    expect(otherWrite().changes).toBe(1);
+    other.close();
+    await db.destroy();
   });
 });
 
