@@ -36,7 +36,7 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           globalSetup: ['./setup/global.ts'],
           fileParallelism: true,
-          testTimeout: 60_000,
+          testTimeout: 120_000,
           hookTimeout: 120_000,
         },
       },

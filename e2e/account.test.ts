@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoCustomer, demoPassword, passwordCustomer, profileCustomer } from './support/accounts';
 import { baseUrl, usePhone } from './support/browser';
-import { acknowledge, openAt } from './support/screens';
+import { acknowledge, loadedSize, openAt } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
 const rows = ['个人资料', '我的订单', '我的洗衣篮', '我的余额', '提现记录', '收货地址管理', '密码管理', '意见反馈', '支付帮助', '检查更新', '联系我们', '分享'];
@@ -19,13 +19,6 @@ async function openCentre(page: Page) {
   await centre(page).waitFor();
 }
 
-/** The picture has loaded; resolves with its natural size. */
-const loadedSize = (picture: Locator) =>
-  picture.evaluate(async (element: HTMLImageElement) => {
-    await element.decode();
-    return { width: element.naturalWidth, height: element.naturalHeight };
-  });
-
 describe('the personal centre', () => {
   const phone = usePhone();
 
@@ -36,7 +29,7 @@ describe('the personal centre', () => {
     const screen = centre(page);
     for (const caption of rows) await row(screen, caption).waitFor();
     await screen.getByRole('button', { name: '退出登录' }).waitFor();
-    expect(await row(screen, '我的余额').locator('ion-note').textContent()).toBe('0');
+    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0');
     await expect.poll(() => row(screen, '检查更新').locator('ion-note').textContent()).toMatch(/^V\d+\.\d+\.\d+$/);
     expect(await avatarOf(screen).getAttribute('src')).toBe('images/touxiang.png');
     expect((await loadedSize(avatarOf(screen))).width).toBeGreaterThan(0);

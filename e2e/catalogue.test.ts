@@ -69,7 +69,7 @@ describe('the laundry catalogue', () => {
     await openApp(page, '/gerenqimbo/4/1');
 
     await page.locator('ion-title', { hasText: '个人洗护' }).waitFor();
-    expect(await page.locator('.chip').allInnerTexts()).toEqual(['全部', '上衣', '外套', '裤装裙装', '鞋包']);
+    await expect.poll(() => page.locator('.chip').allInnerTexts()).toEqual(['全部', '上衣', '外套', '裤装裙装', '鞋包']);
     const shirt = item(page, '衬衫');
     await shirt.getByText('工厂价：￥12.00').waitFor();
     await shirt.getByText('会员价：￥10.00').waitFor();

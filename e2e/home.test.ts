@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { openApp, usePhone } from './support/browser';
+import { allLoad } from './support/screens';
 
 const kunming = { longitude: 102.7123, latitude: 25.0406 };
 const home = 'ion-tabs .ion-page:not(.ion-page-hidden)';
@@ -66,8 +67,7 @@ describe('the home tab with the location allowed', () => {
     expect(await slides.evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(
       offers.map((offer) => `#/guangaoxiangqing/${offer.ID}`),
     );
-    const loaded = await slides.locator('img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
-    expect(loaded).toBe(true);
+    expect(await allLoad(slides.locator('img'))).toBe(true);
 
     const dots = page.locator(`${home} .carousel-dots button`);
     expect(await dots.count()).toBe(3);

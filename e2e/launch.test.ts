@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoCustomer } from './support/accounts';
 import { openApp, usePhone } from './support/browser';
+import { allLoad } from './support/screens';
 import { logIn } from './support/session';
 
 describe('the launch page', () => {
@@ -14,15 +15,14 @@ describe('the launch page', () => {
     const pictures = page.locator('ion-content.launch img');
     await pictures.first().waitFor();
     expect(await pictures.count()).toBe(3);
-    const loaded = await pictures.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
-    expect(loaded).toBe(true);
+    expect(await allLoad(pictures)).toBe(true);
     expect(await page.locator('ion-header').count()).toBe(0);
 
     await page.locator('ion-content.launch').click();
     await page.waitForURL(/#\/tab\/dash$/);
     await page.locator('ion-tab-bar').waitFor();
     for (const title of ['首页', '服务专区', '会员专区', '个人中心']) await page.getByText(title, { exact: true }).last().waitFor();
-    expect(await page.locator('ion-tab-button.tab-selected').textContent()).toContain('首页');
+    await page.locator('ion-tab-button.tab-selected', { hasText: '首页' }).waitFor();
     const stored = await page.evaluate(() => [localStorage.getItem('yindao'), localStorage.getItem('updateTime')]);
     expect(stored[0]).toBe('true');
     expect(stored[1]).toMatch(/^\d{13}$/);
@@ -60,7 +60,7 @@ describe('the tab frame', () => {
     await page.locator('ion-tab-bar').waitFor();
     await tag(page, 'home, first visit');
     await switchTo(page, '个人中心', /#\/tab\/gerenzhongxin$/);
-    expect(await page.locator('ion-tab-button.tab-selected').textContent()).toContain('个人中心');
+    await page.locator('ion-tab-button.tab-selected', { hasText: '个人中心' }).waitFor();
     await tag(page, 'personal centre, first visit');
     await switchTo(page, '首页', /#\/tab\/dash$/);
     expect(await shownTag(page)).toBeNull();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoCustomer } from './support/accounts';
 import { baseUrl, openApp, usePhone } from './support/browser';
+import { loadedSize } from './support/screens';
 import { logIn } from './support/session';
 
 declare global {
@@ -27,8 +28,7 @@ describe('my QR code', () => {
 
     const picture = page.locator('img[alt="我的二维码"]');
     await picture.waitFor();
-    const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-    expect(size).toEqual([192, 192]);
+    expect(await loadedSize(picture)).toEqual({ width: 192, height: 192 });
     expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
 
     const url = (await picture.getAttribute('data-url')) ?? '';

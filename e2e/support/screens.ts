@@ -16,3 +16,17 @@ export async function acknowledge(page: Page, title: string): Promise<void> {
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** Resolves once the picture has loaded, with its natural size; a broken picture rejects. */
+export const loadedSize = (picture: Locator) =>
+  picture.evaluate(async (element: HTMLImageElement) => {
+    await element.decode();
+    return { width: element.naturalWidth, height: element.naturalHeight };
+  });
+
+/** Whether every matched picture loads, waiting for those still on their way; false when one breaks. */
+export const allLoad = (pictures: Locator): Promise<boolean> =>
+  pictures.evaluateAll(async (images) => {
+    const results = await Promise.allSettled(images.map((image) => (image as HTMLImageElement).decode()));
+    return results.every((result) => result.status === 'fulfilled');
+  });
