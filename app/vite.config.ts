@@ -27,9 +27,6 @@ export default defineConfig(
       rolldownOptions: {
         input: { main: here('./index.html'), yindaoye: here('./yindaoye/index.html') },
       },
-      // @ionic/vue is one module, so every Ionic component the screens use shares the
-      // main chunk (about 200 KB gzipped); the benchmark tracks its size instead.
-      chunkSizeWarningLimit: 1200,
     },
     server: {
       host: '127.0.0.1',

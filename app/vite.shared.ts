@@ -1,5 +1,6 @@
 import type { Plugin, UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicVueProxies } from './ionicVueProxies.ts';
 
 /**
  * Ionic's component modules register custom elements at import time, so the
@@ -26,6 +27,7 @@ export function baseConfig(): UserConfig {
     plugins: [
       vue(),
       ionicComponentsSideEffectFree(),
+      ionicVueProxies(),
     ],
     base: './',
     build: { target: 'es2022', sourcemap: false, reportCompressedSize: false },

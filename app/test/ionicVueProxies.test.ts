@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { splitIonicVueIndex } from '../ionicVueProxies.ts';
+
+const ionicVueIndex = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+const resolved = (source: string) => `/resolved/${source}`;
+
+describe('cutting @ionic/vue into one module per component wrapper', () => {
+  const split = splitIonicVueIndex(ionicVueIndex, resolved);
+
+  it('moves every generated wrapper out of the index, each with only its own component', () => {
+    const generated = [...ionicVueIndex.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(/gm)].map((match) => match[1]);
+    expect(generated.length).toBeGreaterThan(50);
+    expect([...split.wrappers.keys()]).toEqual(generated);
+    expect(split.index).not.toMatch(/defineContainer\('/);
+
+    const input = split.wrappers.get('IonInput') ?? '';
+    expect(input).toContain(`from "/resolved/@ionic/core/components/ion-input.js"`);
+    expect(input.match(/@ionic\/core\/components\//g)).toHaveLength(1);
+    expect(input).toMatch(/^export const IonInput = \/\*@__PURE__\*\/ defineContainer\('ion-input'/m);
+  });
+
+  it('keeps the public names: the index still exports each one, now imported from its wrapper', () => {
+    const exported = (code: string) => /^export \{ (Ion[^}]*) \};$/m.exec(code)?.[1];
+    expect(exported(split.index)).toBe(exported(ionicVueIndex));
+    for (const name of split.wrappers.keys()) expect(split.index).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-vue-proxy:${name}`)};`);
+    expect(split.container).toMatch(/^export \{ .*\bdefineContainer\b.* \};$/m);
+  });
+
+  it('refuses a layout it does not know instead of building something else', () => {
+    expect(() => splitIonicVueIndex("import { h } from 'vue';\nexport const IonButton = 1;\n", resolved)).toThrow(/unexpected layout/);
+  });
+});
