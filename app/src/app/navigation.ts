@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
+import { routeTable } from './routeTable';
 
 let router: Router | undefined;
 let ionRouter: UseIonRouterResult | undefined;
@@ -60,3 +61,18 @@ export const navigationCount = () => navigations;
 
 /** True once for each pending forced rebuild of the named route. */
 export const takeRebuildRequest = (name: string) => rebuildRequests.delete(name);
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+
+/**
+ * Loads the screens of these route URLs while the browser is idle, so that their
+ * first visit need not wait for the screen's code. A failed load is left to the
+ * visit itself, which loads again and reports.
+ */
+export function prefetchScreens(urls: readonly string[]): void {
+  whenIdle(() => {
+    const names = new Set(urls.map((url) => current().resolve(url).name));
+    for (const entry of routeTable) if (names.has(entry.name)) void entry.screen?.().catch(() => undefined);
+  });
+}
