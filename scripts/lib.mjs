@@ -19,7 +19,7 @@ export function appBuildIsStale() {
   } catch {
     return true;
   }
-  const sources = ['src', 'yindaoye', 'index.html', 'vite.config.ts', 'vite.shared.ts', 'package.json'];
+  const sources = ['src', 'public', 'yindaoye', 'index.html', 'vite.config.ts', 'vite.shared.ts', 'ionicVueProxies.ts', 'package.json'];
   return sources.some((source) => newestChange(join(root, 'app', source)) > built);
 }
 
