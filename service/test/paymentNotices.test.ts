@@ -1,6 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runOperatorCommand } from '../src/operator/commands';
 import type { SandboxKeys } from '../src/payments/keys';
 import { stopTestService } from './harness';
 import {
@@ -88,6 +89,54 @@ describe('a laundry order paid online', () => {
   });
 });
 
+describe('a genuine second payment of a paid order', () => {
+  const payByCard = async () => {
+    const card = await cardOf(paying, me, '金卡 0001', 10_000);
+    await paying.service.app.inject({ url: `//api/index/huiyuankazhifu?huiyuankaname=${encodeURIComponent(card)}&dingdanhao=${order}`, headers: me.headers });
+  };
+  const refunds = async () => {
+    const lines: string[] = [];
+    const code = await runOperatorCommand(['refunds'], { db: paying.service.db, now: paying.service.clock.now, print: (line) => lines.push(line), printError: (line) => lines.push(line) });
+    return { code, lines };
+  };
+
+  it('is acknowledged and kept once to be refunded, however often the provider retries it: card, then Alipay', async () => {
+    await payByCard();
+    const notice = signedForAlipay(alipayFields(), keys.alipayPrivateKey);
+    for (let retry = 0; retry < 3; retry += 1) expect(await postAlipayNotice(paying.service, notice)).toBe('success');
+
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'card' });
+    expect(await keptPayments()).toEqual([
+      expect.objectContaining({ provider: 'alipay', trade_number: order, amount_fen: 3000, outcome: 'to_refund', refund_reason: 'the order was paid already' }),
+    ]);
+    expect(logs).toContain('payment kept to be refunded');
+  });
+
+  it('is kept to be refunded beside the first: Alipay, then WeChat Pay; the operator lists only it', async () => {
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey))).toBe('success');
+    const second = signedForWechatPay(wechatFields(), keys.wechatPayKey);
+    expect(await postWechatNotice(paying.service, second)).toBe('SUCCESS');
+    expect(await postWechatNotice(paying.service, second)).toBe('SUCCESS');
+
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+    expect((await keptPayments()).map((payment) => [payment.provider, payment.outcome])).toEqual([
+      ['alipay', 'applied'],
+      ['wechat_pay', 'to_refund'],
+    ]);
+    expect(await refunds()).toEqual({
+      code: 0,
+      lines: [`wechat_pay  ${order}  ${wechatDefaults.transaction_id}  13600136000  30.00  2026-03-01T08:00:00.000Z  the order was paid already`],
+    });
+  });
+
+  it('is not confused with a payment that does not verify: an unsigned one is still refused and kept nowhere', async () => {
+    await payByCard();
+    expect(await postAlipayNotice(paying.service, alipayFields())).toBe('failure');
+    expect(await keptPayments()).toEqual([]);
+    expect(await refunds()).toEqual({ code: 0, lines: ['No payments to refund.'] });
+  });
+});
+
 describe('a notification that fails verification changes nothing', () => {
   const alipayCases: [string, () => Record<string, string>][] = [
     ['a tampered amount', () => ({ ...signedForAlipay(alipayFields(), keys.alipayPrivateKey), total_amount: '0.01' })],
@@ -131,13 +180,6 @@ describe('a notification that fails verification changes nothing', () => {
     const othersPurpose = `3_${await userText(paying.service, other.headers)}`;
     expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields({ body: othersPurpose }), keys.alipayPrivateKey))).toBe('failure');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
-  });
-
-  it('refuses an order paid by card meanwhile', async () => {
-    const card = await cardOf(paying, me, '金卡 0001', 10_000);
-    await paying.service.app.inject({ url: `//api/index/huiyuankazhifu?huiyuankaname=${encodeURIComponent(card)}&dingdanhao=${order}`, headers: me.headers });
-    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey))).toBe('failure');
-    expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'card' });
   });
 
   it('logs the reason and the trade number, never a signature or a key', async () => {

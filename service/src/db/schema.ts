@@ -300,9 +300,14 @@ export interface OnlinePaymentsTable {
   /** The customer the purpose text names. */
   customer_id: number;
   amount_fen: number;
-  /** 'applied' (the order is paid) or 'recorded' (kept for the part of the service that applies its purpose). */
+  /**
+   * 'applied' (the order is paid), 'recorded' (kept for the part of the service
+   * that applies its purpose) or 'to_refund' (a genuine payment that cannot be applied).
+   */
   outcome: string;
   received_at: ColumnType<string, string, never>;
+  /** Why a payment is to be refunded; null for the others. */
+  refund_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A line of a membership card's statement. */

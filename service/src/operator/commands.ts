@@ -5,6 +5,8 @@ import type { Clock } from '../context';
 import { findCustomerByPhone } from '../customers/store';
 import type { Database } from '../db/database';
 import { listOrders } from '../orders/store';
+import { fenToYuanText } from '../payments/amounts';
+import { paymentsToRefund } from '../payments/refunds';
 import { orderProgressCommands } from './orderProgress';
 
 export interface OperatorContext {
@@ -70,6 +72,20 @@ const commands: Record<string, Command> = {
     },
   },
   ...orderProgressCommands,
+  refunds: {
+    usage: 'refunds',
+    summary: 'list the online payments to refund, oldest first: provider, trade number, provider number, phone, amount, time, reason',
+    async run(_args, { db, print }) {
+      const found = await paymentsToRefund(db);
+      if (found.length === 0) print('No payments to refund.');
+      for (const payment of found) {
+        print(
+          [payment.provider, payment.tradeNumber, payment.providerTradeId, payment.phone, fenToYuanText(payment.amountFen), payment.receivedAt, payment.reason].join('  '),
+        );
+      }
+      return 0;
+    },
+  },
   help: {
     usage: 'help',
     summary: 'list the commands',

@@ -37,19 +37,30 @@ export async function unpaidOrderSummary(db: Database, customerId: number, numbe
   );
 }
 
+export const isUnpaid = (order: { stage: string }): boolean => order.stage === unpaid;
+
+/** The id, stage and amount due of an order of the customer's, whatever its stage. */
+export async function findOrderOf(
+  db: Database,
+  customerId: number,
+  number: string,
+): Promise<{ id: number; stage: string; amountDueFen: number } | undefined> {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'stage', 'amount_due_fen as amountDueFen'])
+    .where('number', '=', number)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+}
+
 /** The id and amount due of an unpaid order of the customer's. */
 export async function findUnpaidOrder(
   db: Database,
   customerId: number,
   number: string,
 ): Promise<{ id: number; amountDueFen: number } | undefined> {
-  return db
-    .selectFrom('orders')
-    .select(['id', 'amount_due_fen as amountDueFen'])
-    .where('number', '=', number)
-    .where('customer_id', '=', customerId)
-    .where('stage', '=', unpaid)
-    .executeTakeFirst();
+  const order = await findOrderOf(db, customerId, number);
+  return order && isUnpaid(order) ? order : undefined;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { Database } from '../db/database';
 import { findCustomer } from '../customers/store';
-import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
+import { findOrderOf, isUnpaid, markOrderPaid } from '../orders/payment';
 import { parsePurpose, type Purpose } from './purpose';
+import { keepForRefund, type KeptForRefund } from './refunds';
 import { findOnlinePayment, keepOnlinePayment } from './store';
 import { isUserTextOf } from './userTexts';
 
@@ -20,11 +21,13 @@ export interface PaymentNotice {
 
 /**
  * What a notice did: `applied` (a laundry order is paid), `recorded` (kept for
- * the part of the service that applies its purpose), `repeated` (a retry of one
- * already kept: nothing changes), or `refused` with the reason, nothing changed.
+ * the part of the service that applies its purpose), `to_refund` (a genuine
+ * payment that cannot be applied, kept to be refunded), `repeated` (a retry of
+ * one already kept: nothing changes), or `refused` with the reason, nothing changed.
  */
 export type NoticeOutcome =
   | { kind: 'applied' | 'recorded' | 'repeated' }
+  | KeptForRefund
   | { kind: 'refused'; reason: string };
 
 const refused = (reason: string): NoticeOutcome => ({ kind: 'refused', reason });
@@ -57,9 +60,11 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
 /**
  * Applies a verified notice exactly once. A laundry order ("3_") must be an
  * unpaid order of the customer the purpose names, and the amount paid must be
- * its amount due; it then waits for acceptance. The other purposes are kept
- * for the parts of the service that apply them. A notice for a trade number
- * already kept is a retry when it carries the same payment, else refused.
+ * its amount due; it then waits for acceptance. Such an order paid already (by
+ * card, or through the other provider) has now been paid twice: the payment is
+ * kept to be refunded. The other purposes are kept for the parts of the
+ * service that apply them. A notice for a trade number already kept is a retry
+ * when it carries the same payment, else refused.
  */
 export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date): Promise<NoticeOutcome> {
   const purpose = parsePurpose(notice.purposeText);
@@ -76,23 +81,14 @@ export async function applyPaymentNotice(db: Database, notice: PaymentNotice, no
 
     let outcome: 'applied' | 'recorded' = 'recorded';
     if (purpose.kind === 'laundry') {
-      const order = await findUnpaidOrder(trx, purpose.customerId, notice.tradeNumber);
-      if (order === undefined) return refused('the trade number names no unpaid order of the customer');
+      const order = await findOrderOf(trx, purpose.customerId, notice.tradeNumber);
+      if (order === undefined) return refused('the trade number names no order of the customer');
+      if (!isUnpaid(order)) return keepForRefund(trx, notice, purpose, 'the order was paid already', now);
       if (order.amountDueFen !== notice.amountFen) return refused('the amount paid is not the amount due');
       await markOrderPaid(trx, order.id, notice.provider, now);
       outcome = 'applied';
     }
-    await keepOnlinePayment(trx, {
-      provider: notice.provider,
-      trade_number: notice.tradeNumber,
-      provider_trade_id: notice.providerTradeId,
-      purpose_code: purpose.code,
-      purpose_text: notice.purposeText,
-      customer_id: purpose.customerId,
-      amount_fen: notice.amountFen,
-      outcome,
-      received_at: now.toISOString(),
-    });
+    await keepOnlinePayment(trx, notice, purpose, outcome, now);
     return { kind: outcome };
   });
 }

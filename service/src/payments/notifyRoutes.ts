@@ -30,6 +30,7 @@ async function keep(context: ServiceContext, log: FastifyBaseLogger, provider: P
     ? await applyPaymentNotice(context.db, reading.notice, context.now())
     : { kind: 'refused', reason: reading.reason };
   if (outcome.kind === 'refused') log.warn({ provider, tradeNumber, reason: outcome.reason }, 'payment notification refused');
+  else if (outcome.kind === 'to_refund') log.warn({ provider, tradeNumber, reason: outcome.reason }, 'payment kept to be refunded');
   else log.info({ provider, tradeNumber, outcome: outcome.kind }, 'payment notification');
   return outcome.kind !== 'refused';
 }

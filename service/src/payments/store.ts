@@ -1,6 +1,8 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import type { OnlinePaymentsTable } from '../db/schema';
+import type { PaymentNotice } from './notices';
+import type { Purpose } from './purpose';
 
 export type OnlinePayment = Selectable<OnlinePaymentsTable>;
 
@@ -14,6 +16,28 @@ export async function findOnlinePayment(db: Database, provider: string, tradeNum
     .executeTakeFirst();
 }
 
-export async function keepOnlinePayment(db: Database, payment: Insertable<OnlinePaymentsTable>): Promise<void> {
-  await db.insertInto('online_payments').values(payment).execute();
+/** Keeps a verified notice with what became of it; `refundReason` for a payment to refund. */
+export async function keepOnlinePayment(
+  db: Database,
+  notice: PaymentNotice,
+  purpose: Pick<Purpose, 'code' | 'customerId'>,
+  outcome: Insertable<OnlinePaymentsTable>['outcome'],
+  now: Date,
+  refundReason: string | null = null,
+): Promise<void> {
+  await db
+    .insertInto('online_payments')
+    .values({
+      provider: notice.provider,
+      trade_number: notice.tradeNumber,
+      provider_trade_id: notice.providerTradeId,
+      purpose_code: purpose.code,
+      purpose_text: notice.purposeText,
+      customer_id: purpose.customerId,
+      amount_fen: notice.amountFen,
+      outcome,
+      refund_reason: refundReason,
+      received_at: now.toISOString(),
+    })
+    .execute();
 }

@@ -9,6 +9,7 @@ import { recommendation } from './0007_recommendation';
 import { catalogueBasket } from './0008_catalogue_basket';
 import { orders } from './0009_orders';
 import { payments } from './0010_payments';
+import { paymentsToRefund } from './0011_payments_to_refund';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_catalogue_basket': catalogueBasket,
   '0009_orders': orders,
   '0010_payments': payments,
+  '0011_payments_to_refund': paymentsToRefund,
 };
