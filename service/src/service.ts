@@ -17,6 +17,7 @@ import { serveUploads } from './uploads/pictures';
 import { registerDownloadCode } from './http/downloadCode';
 import type { SandboxKeys } from './payments/keys';
 import { registerPayments } from './payments/routes';
+import { registerCors } from './http/cors';
 import { registerHealth } from './http/health';
 import { loggingOptions } from './http/logging';
 import { serializeReply } from './http/replies';
@@ -66,6 +67,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   };
   app.setReplySerializer(serializeReply);
   registerFailureReplies(app);
+  await registerCors(app, context.settings.corsOrigins);
   await app.register(formbody);
   // File parts are limited by the endpoint that reads them; nothing else may come in bulk.
   await app.register(multipart, { limits: { fields: 4, fieldSize: 1024, files: 1, parts: 5 } });

@@ -45,6 +45,8 @@ export interface Settings {
   wechatPayMchId: string;
   /** WeChat Pay's API key, which verifies its notifications; empty: the sandbox's key. */
   wechatPayKey: string;
+  /** The web origins whose pages may call the service from another origin: the app's phone origins. */
+  corsOrigins: string[];
 }
 
 export class SettingsError extends Error {
@@ -87,6 +89,19 @@ export const developmentWechatPayMchId = '1900000001';
 /** The passphrase of the recommendation-code cipher in development; production must set its own. */
 export const developmentQrPassphrase = 'qimbo-qr';
 
+/** The origins the app's pages have inside the phone shell: Android's web view, then iOS's. */
+export const phoneOrigins = ['https://localhost', 'capacitor://localhost'];
+
+/** A comma-separated list of origins (scheme, host, optional port); empty allows none. No wildcard. */
+const originList: Reader<string[]> = (text) => {
+  const origins = text
+    .split(',')
+    .map((origin) => origin.trim().toLowerCase().replace(/\/$/, ''))
+    .filter((origin) => origin !== '');
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+  return origins.every((entry) => origin.test(entry)) ? origins : undefined;
+};
+
 const weekInSeconds = 7 * 24 * 60 * 60;
 const yearInSeconds = 365 * 24 * 60 * 60;
 
@@ -128,6 +143,12 @@ export function loadSettings(env: Environment = process.env): Settings {
     wechatPayAppId: read('QIMBO_WECHAT_PAY_APP_ID', nonEmpty, developmentWechatPayAppId, 'an app id'),
     wechatPayMchId: read('QIMBO_WECHAT_PAY_MCH_ID', nonEmpty, developmentWechatPayMchId, 'a merchant id'),
     wechatPayKey: read('QIMBO_WECHAT_PAY_KEY', nonEmpty, '', 'a non-empty API key'),
+    corsOrigins: read(
+      'QIMBO_CORS_ORIGINS',
+      originList,
+      phoneOrigins,
+      'origins such as https://localhost, separated by commas',
+    ),
   };
   // The development passphrase is public (it is in the repository), so anyone could forge recommendation codes.
   if (settings.mode === 'production' && settings.qrPassphrase === developmentQrPassphrase) {

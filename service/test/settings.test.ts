@@ -23,6 +23,7 @@ describe('settings', () => {
       wechatPayAppId: 'wxqimbosandbox0001',
       wechatPayMchId: '1900000001',
       wechatPayKey: '',
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
   });
 
@@ -46,6 +47,7 @@ describe('settings', () => {
       QIMBO_WECHAT_PAY_APP_ID: 'wx0000000000000009',
       QIMBO_WECHAT_PAY_MCH_ID: '1900000009',
       QIMBO_WECHAT_PAY_KEY: 'an-api-key-of-thirty-two-letters',
+      QIMBO_CORS_ORIGINS: 'https://app.qimbo.example, capacitor://localhost',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -66,6 +68,7 @@ describe('settings', () => {
       wechatPayAppId: 'wx0000000000000009',
       wechatPayMchId: '1900000009',
       wechatPayKey: 'an-api-key-of-thirty-two-letters',
+      corsOrigins: ['https://app.qimbo.example', 'capacitor://localhost'],
     });
   });
 
@@ -98,6 +101,20 @@ describe('settings', () => {
   it.each(['-1', '65536', '1.5', ''])('refuse the port %j', (port) => {
     expect(() => loadSettings({ QIMBO_PORT: port })).toThrow(/QIMBO_PORT/);
   });
+
+  it.each([
+    ['HTTPS://LocalHost/, http://127.0.0.1:8101', ['https://localhost', 'http://127.0.0.1:8101']],
+    ['', []],
+  ])('read the allowed origins %j', (text, origins) => {
+    expect(loadSettings({ QIMBO_CORS_ORIGINS: text }).corsOrigins).toEqual(origins);
+  });
+
+  it.each(['*', 'https://*.qimbo.example', 'https://localhost/app', 'localhost', 'https://localhost,null'])(
+    'refuse the allowed origins %j',
+    (text) => {
+      expect(() => loadSettings({ QIMBO_CORS_ORIGINS: text })).toThrow(/QIMBO_CORS_ORIGINS/);
+    },
+  );
 
   it('refuse the development QR passphrase in production mode only', () => {
     expect(() => loadSettings({ QIMBO_MODE: 'production' })).toThrow(/QIMBO_QR_PASSPHRASE/);
