@@ -155,7 +155,7 @@ describe('a direct order', () => {
     expect(new URL(submission!.url()).searchParams.get('liuyan')).toBe(remark);
     await page.waitForURL(/#\/jiesuan$/);
 
-    expect(operator('orders', demoCustomer)).toContain(`${number}  unpaid  55.50  direct`);
+    expect(operator('orders', demoCustomer)).toContain(`${number}  unpaid  55.50  laundry  direct`);
   });
 });
 
@@ -213,7 +213,7 @@ describe('a basket order', () => {
     expect((await basketLines()).map((line) => line.cateName)).not.toEqual(expect.arrayContaining(['毛巾']));
     expect((await basketLines()).map((line) => line.cateName)).not.toEqual(expect.arrayContaining(['浴巾']));
     // A member: 2 × 1.60 + 3 × 3.20 at the member prices.
-    expect(operator('orders', demoCustomer)).toContain(`${number}  unpaid  12.80  basket`);
+    expect(operator('orders', demoCustomer)).toContain(`${number}  unpaid  12.80  laundry  basket`);
   });
 });
 

@@ -28,7 +28,7 @@ export function addOrderRoutes(app: FastifyInstance, db: Database.Database, cust
   const card = db.prepare(work.chosenCard);
   const taken = db.prepare(work.orderNumberTaken);
   const insertOrder = db.prepare(work.insertOrder);
-  const insertItem = db.prepare(work.insertOrderItem);
+  const insertLine = db.prepare(work.insertOrderLine);
 
   app.get('/api/index/getxidifuwu', async (request) => {
     const query = request.query as Query;
@@ -53,26 +53,34 @@ export function addOrderRoutes(app: FastifyInstance, db: Database.Database, cust
     });
   });
 
+  type Address = { id: number; detail: string; receiver_name: string; receiver_phone: string };
+  type Price = { price_fen: number; member_price_fen: number; item_name: string; method_name: string };
   const submit = db.transaction((customerId: number, lines: number[][], pickupId: number, deliveryId: number, remark: string) => {
-    const pickup = address.get(pickupId, customerId) as { id: number; detail: string } | undefined;
-    const delivery = address.get(deliveryId, customerId) as { id: number; detail: string } | undefined;
     const customer = level.get(customerId) as { level: number } | undefined;
-    if (!pickup || !delivery || !customer) return undefined;
+    if (!customer) return undefined;
     const member = customer.level >= 1;
-    const priced: number[][] = [];
+    const priced: { itemId: number; methodId: number; quantity: number; unit: number; found: Price }[] = [];
     for (const [itemId = 0, methodId = 0, quantity = 0] of lines) {
-      const found = price.get(itemId, methodId) as { price_fen: number; member_price_fen: number } | undefined;
+      const found = price.get(itemId, methodId) as Price | undefined;
       if (!found) return undefined;
-      priced.push([itemId, methodId, quantity, member ? found.member_price_fen : found.price_fen]);
+      priced.push({ itemId, methodId, quantity, unit: member ? found.member_price_fen : found.price_fen, found });
     }
-    const amount = priced.reduce((sum, [, , quantity = 0, unit = 0]) => sum + quantity * unit, 0);
+    const pickup = address.get(pickupId, customerId) as Address | undefined;
+    const delivery = address.get(deliveryId, customerId) as Address | undefined;
+    if (!pickup || !delivery) return undefined;
+    const amount = priced.reduce((sum, line) => sum + line.quantity * line.unit, 0);
     const chosen = card.get(customerId, customerId) as { id: number; balance_fen: number } | undefined;
     let number = '';
     do number = new Date().toISOString().slice(0, 10).replaceAll('-', '') + String(randomInt(10 ** 10)).padStart(10, '0');
     while (taken.get(number));
     const now = new Date().toISOString();
-    const order = insertOrder.get(number, customerId, pickup.id, delivery.id, pickup.detail, delivery.detail, remark, chosen && chosen.balance_fen >= amount ? chosen.id : null, member ? 'member' : 'normal', amount, now) as { id: number };
-    priced.forEach(([itemId, methodId, quantity, unit], position) => insertItem.run(order.id, itemId, methodId, quantity, unit, position));
+    const order = insertOrder.get(
+      number, customerId, pickup.id, pickup.detail, pickup.receiver_name, pickup.receiver_phone, delivery.id, delivery.detail,
+      remark, chosen && chosen.balance_fen >= amount ? chosen.id : null, member ? 'member' : 'normal', amount, now,
+    ) as { id: number };
+    priced.forEach((line, position) =>
+      insertLine.run(order.id, position, line.found.item_name, line.found.method_name, line.quantity * 100, line.unit, line.quantity * line.unit, line.itemId, line.methodId),
+    );
     return number;
   });
 

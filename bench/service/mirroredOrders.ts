@@ -5,10 +5,11 @@
  * - GET /api/index/getxidifuwu: findCategory and listItems
  *   (service/src/catalogue/store.ts): the category, one page of its items and
  *   those of its sub-categories, then their prices per washing method;
- * - GET /api/index/tijiaodingdan: createOrder (service/src/orders/store.ts), in
- *   one transaction: both addresses of the customer, the customer's level,
- *   each item's price for its method, the chosen card and its balance, a
- *   check that the drawn order number is free, then the order and its items.
+ * - GET /api/index/tijiaodingdan: createLaundryOrder (service/src/orders/laundry.ts)
+ *   and insertOrder (service/src/orders/store.ts), in one transaction: the
+ *   customer's level, each item's price for its method with the names, both
+ *   addresses of the customer, the chosen card and its balance, a check that
+ *   the drawn order number is free, then the order and its lines.
  */
 export const cataloguePageSize = 6;
 
@@ -25,11 +26,13 @@ export const pricesOfItems = (count: number) => `SELECT item_prices.item_id AS i
   WHERE item_prices.item_id IN (${Array.from({ length: count }, () => '?').join(', ')})
   ORDER BY washing_methods.position, washing_methods.id`;
 
-export const addressOfCustomer = 'SELECT id, detail FROM addresses WHERE id = ? AND customer_id = ?';
+export const addressOfCustomer = 'SELECT id, detail, receiver_name, receiver_phone FROM addresses WHERE id = ? AND customer_id = ?';
 
 export const customerLevel = 'SELECT level FROM customers WHERE id = ?';
 
-export const itemPrice = 'SELECT price_fen, member_price_fen FROM item_prices WHERE item_id = ? AND method_id = ?';
+export const itemPrice = `SELECT price_fen, member_price_fen, catalogue_items.name AS item_name, washing_methods.name AS method_name
+  FROM item_prices JOIN catalogue_items ON catalogue_items.id = item_prices.item_id JOIN washing_methods ON washing_methods.id = item_prices.method_id
+  WHERE item_id = ? AND method_id = ?`;
 
 export const chosenCard = `SELECT membership_cards.id, membership_cards.balance_fen FROM card_choices
   JOIN membership_cards ON membership_cards.id = card_choices.card_id
@@ -37,9 +40,10 @@ export const chosenCard = `SELECT membership_cards.id, membership_cards.balance_
 
 export const orderNumberTaken = 'SELECT id FROM orders WHERE number = ?';
 
-export const insertOrder = `INSERT INTO orders (number, customer_id, kind, stage, pickup_address_id, delivery_address_id,
-  pickup_address, delivery_address, remark, card_id, price_basis, amount_due_fen, created_at)
-  VALUES (?, ?, 'direct', 'unpaid', ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+export const insertOrder = `INSERT INTO orders (number, customer_id, kind, origin, stage, address_id, address, contact_name, contact_phone,
+  delivery_address_id, delivery_address, arrival_time, remark, card_id, price_basis, amount_due_fen, created_at)
+  VALUES (?, ?, 'laundry', 'direct', 'unpaid', ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?) RETURNING id`;
 
-export const insertOrderItem = `INSERT INTO order_items (order_id, item_id, method_id, quantity, unit_price_fen, position)
-  VALUES (?, ?, ?, ?, ?, ?)`;
+export const insertOrderLine = `INSERT INTO order_lines (order_id, position, name, washing_method, quantity_hundredths, unit,
+  unit_price_fen, amount_fen, catalogue_item_id, washing_method_id, housekeeping_item_id)
+  VALUES (?, ?, ?, ?, ?, '件', ?, ?, ?, ?, NULL)`;

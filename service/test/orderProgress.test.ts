@@ -3,7 +3,7 @@ import { demoStaff } from '../src/db/demoStaff';
 import { runOperatorCommand } from '../src/operator/commands';
 import { addStaff } from '../src/staff/store';
 import { stopTestService } from './harness';
-import { cardOf, payingCustomer, paymentService, unpaidOrder, type PayingCustomer, type PaymentService } from './paymentFixture';
+import { cardOf, payingCustomer, paymentService, unpaidHousekeepingOrder, unpaidOrder, type PayingCustomer, type PaymentService } from './paymentFixture';
 
 let paying: PaymentService;
 let me: PayingCustomer;
@@ -32,17 +32,25 @@ async function paidOrder(): Promise<string> {
 describe('an order’s progress, moved on by the operator', () => {
   it('is accepted by the least busy staff member, picked up and completed, with its stage code at each step', async () => {
     const number = await paidOrder();
-    expect(await run('order', number)).toEqual({ code: 0, printed: [`${number}  awaiting_acceptance  code 0  30.00  card  13600136000  -`] });
-    expect(await run('accept', number)).toEqual({ code: 0, printed: [`${number}  in_progress  code 1  30.00  card  13600136000  QB001 王师傅`] });
-    expect((await run('pickup', number)).printed).toEqual([`${number}  in_progress  code 2  30.00  card  13600136000  QB001 王师傅`]);
-    expect((await run('complete', number)).printed).toEqual([`${number}  completed  code 4  30.00  card  13600136000  QB001 王师傅`]);
+    expect(await run('order', number)).toEqual({ code: 0, printed: [`${number}  awaiting_acceptance  code 0  30.00  card  13600136000  -  laundry`] });
+    expect(await run('accept', number)).toEqual({ code: 0, printed: [`${number}  in_progress  code 1  30.00  card  13600136000  QB001 王师傅  laundry`] });
+    expect((await run('pickup', number)).printed).toEqual([`${number}  in_progress  code 2  30.00  card  13600136000  QB001 王师傅  laundry`]);
+    expect((await run('complete', number)).printed).toEqual([`${number}  completed  code 4  30.00  card  13600136000  QB001 王师傅  laundry`]);
+  });
+
+  it('moves a housekeeping order through the same steps', async () => {
+    const number = await unpaidHousekeepingOrder(paying, me);
+    await paying.service.app.inject({ url: `//api/index/huiyuankazhifu?huiyuankaname=${encodeURIComponent(card)}&dingdanhao=${number}`, headers: me.headers });
+    expect((await run('accept', number, 'QB002')).printed).toEqual([`${number}  in_progress  code 1  100.00  card  13600136000  QB002 李阿姨  housekeeping`]);
+    expect((await run('pickup', number)).printed).toEqual([`${number}  in_progress  code 2  100.00  card  13600136000  QB002 李阿姨  housekeeping`]);
+    expect((await run('complete', number)).printed).toEqual([`${number}  completed  code 4  100.00  card  13600136000  QB002 李阿姨  housekeeping`]);
   });
 
   it('gives the next order to a staff member with fewer orders in progress, or to the one named', async () => {
     const [first, second, third] = [await paidOrder(), await paidOrder(), await paidOrder()];
     await run('accept', first);
-    expect((await run('accept', second)).printed[0]).toMatch(/QB002 李阿姨$/);
-    expect((await run('accept', third, 'QB001')).printed[0]).toMatch(/QB001 王师傅$/);
+    expect((await run('accept', second)).printed[0]).toMatch(/QB002 李阿姨  laundry$/);
+    expect((await run('accept', third, 'QB001')).printed[0]).toMatch(/QB001 王师傅  laundry$/);
     expect((await run('staff')).printed).toEqual([
       'QB001  王师傅  男  13500135001  2 in progress',
       'QB002  李阿姨  女  13500135002  1 in progress',

@@ -16,7 +16,12 @@ afterEach(() => stopTestService(service));
 const customer = (phone: string, level: number) => orderingCustomer(service, phone, level);
 
 const orders = () => service.db.selectFrom('orders').selectAll().execute();
-const orderItems = () => service.db.selectFrom('order_items').select(['item_id', 'method_id', 'quantity', 'unit_price_fen', 'position']).orderBy('position').execute();
+const orderLines = () =>
+  service.db
+    .selectFrom('order_lines')
+    .select(['catalogue_item_id', 'washing_method_id', 'name', 'washing_method', 'quantity_hundredths', 'unit', 'unit_price_fen', 'amount_fen', 'position'])
+    .orderBy('position')
+    .execute();
 
 describe('the submissions', () => {
   it.each(['/api/index/tijiaodingdan?cateID=1,', '/api/index/xyltijiaodingdan?cateID=1,'])('%s needs a logged-in customer', async (url) => {
@@ -45,12 +50,17 @@ describe('a direct order', () => {
       expect.objectContaining({
         number,
         customer_id: me.id,
-        kind: 'direct',
+        kind: 'laundry',
+        origin: 'direct',
         stage: 'unpaid',
-        pickup_address_id: me.pickup,
+        address_id: me.pickup,
+        address: '翠湖南路 1 号',
+        contact_name: '张三',
+        contact_phone: '13800138000',
         delivery_address_id: me.delivery,
-        pickup_address: '翠湖南路 1 号',
         delivery_address: '北京路 9 号',
+        arrival_time: null,
+        deleted_at: null,
         remark,
         card_id: null,
         price_basis: 'normal',
@@ -58,9 +68,29 @@ describe('a direct order', () => {
         amount_due_fen: 7200,
       }),
     ]);
-    expect(await orderItems()).toEqual([
-      { item_id: catalogue.items.shirt, method_id: catalogue.methods.dryClean, quantity: 2, unit_price_fen: 1850, position: 0 },
-      { item_id: catalogue.items.suit, method_id: catalogue.methods.dryClean, quantity: 1, unit_price_fen: 3500, position: 1 },
+    expect(await orderLines()).toEqual([
+      {
+        catalogue_item_id: catalogue.items.shirt,
+        washing_method_id: catalogue.methods.dryClean,
+        name: '衬衫',
+        washing_method: '干洗',
+        quantity_hundredths: 200,
+        unit: '件',
+        unit_price_fen: 1850,
+        amount_fen: 3700,
+        position: 0,
+      },
+      {
+        catalogue_item_id: catalogue.items.suit,
+        washing_method_id: catalogue.methods.dryClean,
+        name: '西装',
+        washing_method: '干洗',
+        quantity_hundredths: 100,
+        unit: '件',
+        unit_price_fen: 3500,
+        amount_fen: 3500,
+        position: 1,
+      },
     ]);
   });
 
@@ -139,7 +169,7 @@ describe('a basket order', () => {
     const number = await placeOrder(service, me.headers, basketOrder([[catalogue.items.shirt, catalogue.methods.wash, 2]]));
     expect(number).toMatch(/^\d{18}$/);
     // A member: 2 × 10.00.
-    expect(await orders()).toEqual([expect.objectContaining({ kind: 'basket', stage: 'unpaid', price_basis: 'member', amount_due_fen: 2000 })]);
+    expect(await orders()).toEqual([expect.objectContaining({ kind: 'laundry', origin: 'basket', stage: 'unpaid', price_basis: 'member', amount_due_fen: 2000 })]);
     expect(await service.db.selectFrom('basket_lines').select('quantity').execute()).toEqual([{ quantity: 2 }]);
   });
 
@@ -174,7 +204,7 @@ describe('the operator command "orders"', () => {
     const second = await placeOrder(service, me.headers, { pickup: me.pickup, delivery: me.delivery, lines: [[items.suit, methods.dryClean, 2]] });
     expect(await run(['orders', '13800138000'])).toEqual({
       code: 0,
-      printed: [`${second}  unpaid  70.00  direct  2026-03-01T08:00:00.000Z`, `${first}  unpaid  12.00  direct  2026-03-01T08:00:00.000Z`],
+      printed: [`${second}  unpaid  70.00  laundry  direct  2026-03-01T08:00:00.000Z`, `${first}  unpaid  12.00  laundry  direct  2026-03-01T08:00:00.000Z`],
     });
     expect(await run(['orders', '13900139000'])).toEqual({ code: 0, printed: ['13900139000 has no orders.'] });
   });

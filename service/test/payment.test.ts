@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stopTestService } from './harness';
-import { cardOf, orderStage, payingCustomer, paymentService, unpaidOrder, userText, type PayingCustomer, type PaymentService } from './paymentFixture';
+import {
+  cardOf,
+  orderStage,
+  payingCustomer,
+  paymentService,
+  unpaidHousekeepingOrder,
+  unpaidOrder,
+  userText,
+  type PayingCustomer,
+  type PaymentService,
+} from './paymentFixture';
 
 let paying: PaymentService;
 let me: PayingCustomer;
@@ -35,6 +45,11 @@ describe('the order summary', () => {
     ]);
   });
 
+  it('is a housekeeping order with its visit address and its amount due alike', async () => {
+    const number = await unpaidHousekeepingOrder(paying, me);
+    expect(await get(`//api/index/dedaodingdan?dingdanhao=${number}`)).toEqual([{ shouhuorenName: '张三', shouaddress: '翠湖南路 1 号', dingdanhao: number, zong: 100 }]);
+  });
+
   it('is empty for another customer’s order, an unknown number, no number, and an order paid already', async () => {
     const other = await payingCustomer(paying, '13900139000');
     expect(await get(`//api/index/dedaodingdan?dingdanhao=${order}`, other.headers)).toEqual([]);
@@ -66,6 +81,15 @@ describe('a card payment', () => {
     expect(await balanceOf(card)).toBe(7_000);
   });
 
+  it('pays a housekeeping order alike: 2.5 square metres at 40.00 take 100.00', async () => {
+    const card = await cardOf(paying, me, '金卡 0001', 10_000);
+    const number = await unpaidHousekeepingOrder(paying, me);
+    expect(await payByCard(card, number)).toBe('ok');
+    expect(await balanceOf(card)).toBe(0);
+    expect(await statements()).toEqual([{ type: 1, amount_fen: 10_000, balance_after_fen: 0, reference_number: number }]);
+    expect(await orderStage(paying.service, number)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'card' });
+  });
+
   it('accepts a balance equal to the amount due', async () => {
     const card = await cardOf(paying, me, '金卡 0001', 3_000);
     expect(await payByCard(card)).toBe('ok');
@@ -84,6 +108,14 @@ describe('a card payment', () => {
         const other = await payingCustomer(paying, '13900139000');
         const othersOrder = await unpaidOrder(paying, other);
         return payByCard(await cardOf(paying, me, '金卡 0001', 10_000), othersOrder);
+      },
+      'no',
+    ],
+    [
+      'an order the customer deleted from their lists',
+      async () => {
+        await paying.service.db.updateTable('orders').set({ deleted_at: '2026-03-01T08:00:00.000Z' }).where('number', '=', order).execute();
+        return payByCard(await cardOf(paying, me, '金卡 0001', 10_000));
       },
       'no',
     ],

@@ -1,4 +1,5 @@
 import { addCard } from '../src/cards/store';
+import { createOrder } from '../src/orders/store';
 import type { KeyObject } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import { makeSandboxKeys, type SandboxKeys } from '../src/payments/keys';
@@ -96,4 +97,13 @@ export async function postAlipayNotice(service: TestService, fields: Record<stri
 export async function postWechatNotice(service: TestService, fields: Record<string, string>) {
   const reply = await service.app.inject({ method: 'POST', url: '/Pay/ZyrIndex', headers: { 'content-type': 'text/xml' }, payload: wechatXml(fields) });
   return /<return_code><!\[CDATA\[(\w+)\]\]>/.exec(reply.body)?.[1];
+}
+
+/** An unpaid housekeeping order of 2.5 square metres at 40.00: 100.00 due, visited at the customer's pickup address. */
+export async function unpaidHousekeepingOrder({ service }: PaymentService, customer: PayingCustomer): Promise<string> {
+  const line = { name: '家庭保洁', quantityHundredths: 250, unit: '平方米', unitPriceFen: 4000, housekeepingItemId: 7 };
+  const draft = { kind: 'housekeeping', origin: 'booking', lines: [line], addressId: customer.pickup, arrivalTime: '2026-03-07 14:30', remark: '', priceBasis: 'normal' } as const;
+  const number = await createOrder(service.db, customer.id, draft, service.clock.now());
+  if (number === undefined) throw new Error('the housekeeping order was refused');
+  return number;
 }

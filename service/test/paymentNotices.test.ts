@@ -15,6 +15,7 @@ import {
   signedForAlipay,
   signedForWechatPay,
   testSandboxKeys,
+  unpaidHousekeepingOrder,
   unpaidOrder,
   userText,
   wechatDefaults,
@@ -137,6 +138,27 @@ describe('a genuine second payment of a paid order', () => {
   });
 });
 
+describe('an order of either kind paid online', () => {
+  it.each([
+    ['"2_" pays a laundry order', '2_', async () => order, '30.00'],
+    ['"3_" pays a housekeeping order', '3_', () => unpaidHousekeepingOrder(paying, me), '100.00'],
+    ['"2_" pays a housekeeping order', '2_', () => unpaidHousekeepingOrder(paying, me), '100.00'],
+  ])('%s its trade number names, for the customer its user text names', async (_, code, numberOf, amount) => {
+    const number = await numberOf();
+    const fields = alipayFields({ out_trade_no: number, body: `${code}${purpose.slice(2)}`, total_amount: amount });
+    expect(await postAlipayNotice(paying.service, signedForAlipay(fields, keys.alipayPrivateKey))).toBe('success');
+    expect(await orderStage(paying.service, number)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+    expect(await keptPayments()).toEqual([expect.objectContaining({ trade_number: number, purpose_code: Number(code[0]), amount_fen: Number(amount) * 100, outcome: 'applied' })]);
+  });
+
+  it('pays an order the customer deleted from their lists, and brings it back, since the money was taken for it', async () => {
+    await paying.service.db.updateTable('orders').set({ deleted_at: '2026-03-01T08:00:00.000Z' }).where('number', '=', order).execute();
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey))).toBe('success');
+    const row = await paying.service.db.selectFrom('orders').select(['stage', 'deleted_at']).where('number', '=', order).executeTakeFirstOrThrow();
+    expect(row).toEqual({ stage: 'awaiting_acceptance', deleted_at: null });
+  });
+});
+
 describe('a notification that fails verification changes nothing', () => {
   const alipayCases: [string, () => Record<string, string>][] = [
     ['a tampered amount', () => ({ ...signedForAlipay(alipayFields(), keys.alipayPrivateKey), total_amount: '0.01' })],
@@ -149,6 +171,7 @@ describe('a notification that fails verification changes nothing', () => {
     ['another seller', () => signedForAlipay(alipayFields({ seller_id: 'someone@example.com' }), keys.alipayPrivateKey)],
     ['a trade not paid yet', () => signedForAlipay(alipayFields({ trade_status: 'WAIT_BUYER_PAY' }), keys.alipayPrivateKey)],
     ['a trade number naming no order', () => signedForAlipay(alipayFields({ out_trade_no: '20260301000000000' }), keys.alipayPrivateKey)],
+    ['a housekeeping purpose naming no order', () => signedForAlipay(alipayFields({ out_trade_no: 'J20260301001', body: `2_${purpose.slice(2)}` }), keys.alipayPrivateKey)],
     ['a user text never handed out', () => signedForAlipay(alipayFields({ body: `3_${me.id}_999` }), keys.alipayPrivateKey)],
     ['a purpose text the app does not build', () => signedForAlipay(alipayFields({ body: `3_${me.id}` }), keys.alipayPrivateKey)],
     ['a malformed amount', () => signedForAlipay(alipayFields({ total_amount: '30.000' }), keys.alipayPrivateKey)],
@@ -211,16 +234,14 @@ describe('the other purposes', () => {
     return keptPayments();
   };
 
-  it('keeps a card purchase paid under a user text’s number, a housekeeping order and a recharge of the customer’s own card', async () => {
+  it('keeps a card purchase paid under a user text’s number and a recharge of the customer’s own card', async () => {
     const [, purchaseNumber = ''] = (await userText(paying.service, me.headers)).split('_');
     await recorded({ out_trade_no: purchaseNumber, body: `4_${me.id}_2_VIP_年卡`, total_amount: '199.00' });
-    await recorded({ out_trade_no: 'J20260301001', body: `2_${purpose.slice(2)}`, total_amount: '80.00' });
     const card = await cardOf(paying, me, 'R1', 0);
     const cardId = (await paying.service.db.selectFrom('membership_cards').select('id').where('name', '=', card).executeTakeFirstOrThrow()).id;
     const kept = await recorded({ out_trade_no: 'R20260301001', body: `1_${purpose.slice(2)}_${cardId}`, total_amount: '100.00' });
     expect(kept.map((payment) => [payment.purpose_code, payment.amount_fen, payment.outcome])).toEqual([
       [4, 19_900, 'recorded'],
-      [2, 8_000, 'recorded'],
       [1, 10_000, 'recorded'],
     ]);
   });

@@ -103,7 +103,7 @@ export async function deleteAddress(db: Database, customerId: number, id: number
     const user = await trx
       .selectFrom('orders')
       .select('id')
-      .where((eb) => eb.or([eb('pickup_address_id', '=', id), eb('delivery_address_id', '=', id)]))
+      .where((eb) => eb.or([eb('address_id', '=', id), eb('delivery_address_id', '=', id)]))
       .executeTakeFirst();
     if (user !== undefined) return 'in use';
     await trx.deleteFrom('addresses').where('id', '=', id).execute();

@@ -16,6 +16,12 @@ export interface Price {
   memberPriceFen: number;
 }
 
+/** An item's prices washed one way, with the item's and the method's names, which an order keeps with the price it charged. */
+export interface NamedPrice extends Price {
+  itemName: string;
+  methodName: string;
+}
+
 export interface OfferedMethod extends Price {
   methodId: number;
   methodName: string;
@@ -96,10 +102,12 @@ export async function listItems(db: Database, categoryId: number, scope: Listing
 }
 
 /** What an item costs washed one way; undefined when the item does not offer that method (or either is unknown). */
-export async function priceOf(db: Database, itemId: number, methodId: number): Promise<Price | undefined> {
+export async function priceOf(db: Database, itemId: number, methodId: number): Promise<NamedPrice | undefined> {
   return db
     .selectFrom('item_prices')
-    .select(['price_fen as priceFen', 'member_price_fen as memberPriceFen'])
+    .innerJoin('catalogue_items', 'catalogue_items.id', 'item_prices.item_id')
+    .innerJoin('washing_methods', 'washing_methods.id', 'item_prices.method_id')
+    .select(['price_fen as priceFen', 'member_price_fen as memberPriceFen', 'catalogue_items.name as itemName', 'washing_methods.name as methodName'])
     .where('item_id', '=', itemId)
     .where('method_id', '=', methodId)
     .executeTakeFirst();

@@ -26,7 +26,7 @@ export interface Tables {
   membership_cards: MembershipCardsTable;
   card_choices: CardChoicesTable;
   orders: OrdersTable;
-  order_items: OrderItemsTable;
+  order_lines: OrderLinesTable;
   payment_user_texts: PaymentUserTextsTable;
   online_payments: OnlinePaymentsTable;
   card_statements: CardStatementsTable;
@@ -239,43 +239,66 @@ export interface CardChoicesTable {
   chosen_at: string;
 }
 
-/** A laundry order. */
+/** An order of any kind: laundry or housekeeping, in one number space. */
 export interface OrdersTable {
   id: Generated<number>;
   /** The order number the app shows and pays by: the UTC date and random digits. */
   number: string;
   customer_id: number;
-  /** 'direct' (from the catalogue) or 'basket'. */
+  /** 'laundry' or 'housekeeping' (see src/orders/kinds.ts). */
   kind: string;
+  /** Where its lines came from: 'direct' (the laundry catalogue), 'basket' (the laundry basket) or 'booking' (a housekeeping booking). */
+  origin: string;
   /** 'unpaid' → 'awaiting_acceptance' → 'in_progress' → 'completed' (see src/orders/stages.ts). */
   stage: string;
-  pickup_address_id: number;
-  delivery_address_id: number;
-  /** The addresses' detailed texts when the order was placed, so a later edit does not rewrite the order. */
-  pickup_address: string;
-  delivery_address: string;
+  /** The address the order is served at: laundry is picked up there, housekeeping visits it. */
+  address_id: number;
+  /** The address's detailed text, contact and phone when the order was placed, so a later edit does not rewrite the order. */
+  address: string;
+  contact_name: string;
+  contact_phone: string;
+  /** Where laundry is brought back to; null for an order without a delivery. */
+  delivery_address_id: number | null;
+  delivery_address: string | null;
+  /** When a housekeeping visit is to arrive, as the customer chose it ("2026-03-07 14:30", local time); null without one. */
+  arrival_time: string | null;
   remark: string;
   /** The card chosen to pay with when the order was placed; null when none was. */
   card_id: number | null;
   /** Which prices the amount due is made of: 'member' or 'normal'. */
   price_basis: string;
+  /** The sum of the lines' amounts. */
   amount_due_fen: number;
   created_at: ColumnType<string, string, never>;
   /** How the order was paid: 'card', 'alipay' or 'wechat_pay'; null while unpaid. */
   paid_by: string | null;
   paid_at: string | null;
+  /** When the customer deleted it from their lists; the order, its payments and its review stay. */
+  deleted_at: string | null;
 }
 
-/** An item of an order: what, washed how, how many, at the unit price charged. */
-export interface OrderItemsTable {
+/** A line of an order as it was charged: what, washed how, how much of it, at what price. */
+export interface OrderLinesTable {
   id: Generated<number>;
   order_id: number;
-  item_id: number;
-  method_id: number;
-  quantity: number;
-  unit_price_fen: number;
-  /** The item's place in the order, as the app listed it. */
+  /** The line's place in the order, as it was listed. */
   position: number;
+  /** The item's name when the order was placed. */
+  name: string;
+  /** The washing method's name (laundry); null for housekeeping. */
+  washing_method: string | null;
+  /** The quantity in hundredths, so an area of 2.5 is kept exactly as 250. */
+  quantity_hundredths: number;
+  /** What the quantity counts: "件" for laundry items, the housekeeping item's unit ("平方米", "小时"). */
+  unit: string;
+  unit_price_fen: number;
+  /** Quantity × unit price, rounded to the fen. */
+  amount_fen: number;
+  /** The laundry catalogue's item and washing method; null for housekeeping. */
+  catalogue_item_id: number | null;
+  washing_method_id: number | null;
+  /** The housekeeping catalogue's item; null for laundry. */
+  housekeeping_item_id: number | null;
 }
 
 /** A user text handed to a paying screen ("<customer id>_<id>"); the id is new at every request. */

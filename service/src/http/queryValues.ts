@@ -17,3 +17,17 @@ export function wholeNumbers(text: string | undefined, most: number, min = 0, ma
   const numbers = parts.map((part) => wholeNumber(part, min, max));
   return numbers.every((number): number is number => number !== undefined) ? numbers : undefined;
 }
+
+const decimalText = /^(0|[1-9]\d{0,11})(?:\.(\d{1,2}))?$/;
+
+/**
+ * Hundredths of a number written in plain decimals with at most two places
+ * ("2.5" → 250, "0.29" → 29), read digit by digit, never through a
+ * floating-point product; at most `largest`.
+ */
+export function decimalHundredths(text: string | undefined, largest: number): number | undefined {
+  const match = text === undefined ? null : decimalText.exec(text);
+  if (!match) return undefined;
+  const hundredths = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  return hundredths <= largest ? hundredths : undefined;
+}

@@ -56,7 +56,7 @@ const commands: Record<string, Command> = {
   },
   orders: {
     usage: 'orders <phone>',
-    summary: "list a customer's orders, newest first: number, stage, amount due, kind, time",
+    summary: "list a customer's orders, newest first: number, stage, amount due, kind, origin, time",
     async run([phone], { db, print, printError }) {
       const customer = phone === undefined ? undefined : await findCustomerByPhone(db, phone);
       if (customer === undefined) {
@@ -66,7 +66,7 @@ const commands: Record<string, Command> = {
       const found = await listOrders(db, customer.id);
       if (found.length === 0) print(`${customer.phone} has no orders.`);
       for (const order of found) {
-        print([order.number, order.stage, (order.amountDueFen / 100).toFixed(2), order.kind, order.createdAt].join('  '));
+        print([order.number, order.stage, fenToYuanText(order.amountDueFen), order.kind, order.origin, order.createdAt].join('  '));
       }
       return 0;
     },

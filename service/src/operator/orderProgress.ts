@@ -14,7 +14,7 @@ async function printOrder(number: string, { db, print }: OperatorContext): Promi
   const order = await describeOrder(db, number);
   if (order === undefined) return false;
   const staff = order.staffNumber === null ? '-' : `${order.staffNumber} ${order.staffName}`;
-  print([order.number, order.stage, `code ${order.code}`, fenToYuanText(order.amountDueFen), order.paidBy ?? 'unpaid', order.phone, staff].join('  '));
+  print([order.number, order.stage, `code ${order.code}`, fenToYuanText(order.amountDueFen), order.paidBy ?? 'unpaid', order.phone, staff, order.kind].join('  '));
   return true;
 }
 
@@ -44,7 +44,7 @@ function step(usage: string, summary: string, move: (args: string[], context: Op
 export const orderProgressCommands: Record<string, Command> = {
   order: {
     usage: 'order <order number>',
-    summary: 'show an order: number, stage, stage code, amount due, paid by, customer, staff member',
+    summary: 'show an order: number, stage, stage code, amount due, paid by, customer, staff member, kind',
     async run([number], context) {
       if (number !== undefined && (await printOrder(number, context))) return 0;
       context.printError(number === undefined ? 'Usage: order <order number>' : refusals.no_order(number));

@@ -17,20 +17,20 @@ export interface OrderPaymentSummary {
 const unpaid: OrderStage = 'unpaid';
 const paid: OrderStage = 'awaiting_acceptance';
 
-/** An unpaid order of the customer's, with the pickup address's contact; another customer's order is not found. */
+/** An unpaid order of the customer's, of either kind, with its contact and address; another customer's order, or one deleted from the lists, is not found. */
 export async function unpaidOrderSummary(db: Database, customerId: number, number: string): Promise<OrderPaymentSummary | undefined> {
   const row = await db
     .selectFrom('orders')
-    .innerJoin('addresses', 'addresses.id', 'orders.pickup_address_id')
-    .select(['addresses.receiver_name', 'orders.pickup_address', 'orders.number', 'orders.amount_due_fen'])
-    .where('orders.number', '=', number)
-    .where('orders.customer_id', '=', customerId)
-    .where('orders.stage', '=', unpaid)
+    .select(['contact_name', 'address', 'number', 'amount_due_fen'])
+    .where('number', '=', number)
+    .where('customer_id', '=', customerId)
+    .where('stage', '=', unpaid)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
   return (
     row && {
-      shouhuorenName: row.receiver_name,
-      shouaddress: row.pickup_address,
+      shouhuorenName: row.contact_name,
+      shouaddress: row.address,
       dingdanhao: row.number,
       zong: fenToYuan(row.amount_due_fen),
     }
@@ -39,38 +39,39 @@ export async function unpaidOrderSummary(db: Database, customerId: number, numbe
 
 export const isUnpaid = (order: { stage: string }): boolean => order.stage === unpaid;
 
-/** The id, stage and amount due of an order of the customer's, whatever its stage. */
+/** The id, stage and amount due of an order of the customer's, whatever its stage, one deleted from their lists included. */
 export async function findOrderOf(
   db: Database,
   customerId: number,
   number: string,
-): Promise<{ id: number; stage: string; amountDueFen: number } | undefined> {
+): Promise<{ id: number; stage: string; amountDueFen: number; deletedAt: string | null } | undefined> {
   return db
     .selectFrom('orders')
-    .select(['id', 'stage', 'amount_due_fen as amountDueFen'])
+    .select(['id', 'stage', 'amount_due_fen as amountDueFen', 'deleted_at as deletedAt'])
     .where('number', '=', number)
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
 }
 
-/** The id and amount due of an unpaid order of the customer's. */
+/** The id and amount due of an unpaid order of the customer's, of either kind, in their lists (not deleted). */
 export async function findUnpaidOrder(
   db: Database,
   customerId: number,
   number: string,
 ): Promise<{ id: number; amountDueFen: number } | undefined> {
   const order = await findOrderOf(db, customerId, number);
-  return order && isUnpaid(order) ? order : undefined;
+  return order && isUnpaid(order) && order.deletedAt === null ? order : undefined;
 }
 
 /**
- * Moves an unpaid order on to waiting for acceptance. False when it was not
- * unpaid any more, so that of two payments racing only one counts.
+ * Moves an unpaid order on to waiting for acceptance, back into the customer's
+ * lists if they had deleted it. False when it was not unpaid any more, so that
+ * of two payments racing only one counts.
  */
 export async function markOrderPaid(db: Database, orderId: number, paidBy: PaidBy, now: Date): Promise<boolean> {
   const result = await db
     .updateTable('orders')
-    .set({ stage: paid, paid_by: paidBy, paid_at: now.toISOString() })
+    .set({ stage: paid, paid_by: paidBy, paid_at: now.toISOString(), deleted_at: null })
     .where('id', '=', orderId)
     .where('stage', '=', unpaid)
     .executeTakeFirst();

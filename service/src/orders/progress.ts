@@ -78,6 +78,7 @@ export async function describeOrder(db: Database, number: string) {
     .leftJoin('staff', 'staff.id', 'order_progress.staff_id')
     .select([
       'orders.number',
+      'orders.kind',
       'orders.stage',
       'orders.amount_due_fen as amountDueFen',
       'orders.paid_by as paidBy',

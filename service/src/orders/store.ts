@@ -1,11 +1,10 @@
 import { findAddress } from '../addresses/store';
 import { chosenCard } from '../cards/store';
-import { priceOf } from '../catalogue/store';
-import { isMember } from '../customers/membership';
 import type { Database } from '../db/database';
+import type { OrderKind, OrderOrigin } from './kinds';
 import { candidateOrderNumber } from './numbers';
+import { largestQuantityHundredths, lineAmountFen } from './quantity';
 import type { OrderStage } from './stages';
-import type { OrderRequest } from './submission';
 
 /** How often a taken order number is drawn again before giving up: with 10^10 a day, a second draw is already rare. */
 const numberDraws = 5;
@@ -19,95 +18,129 @@ async function unusedOrderNumber(db: Database, now: Date): Promise<string> {
   throw new Error('no unused order number was drawn');
 }
 
-async function inBasket(db: Database, customerId: number, itemId: number, methodId: number): Promise<boolean> {
-  const line = await db
-    .selectFrom('basket_lines')
-    .select('id')
-    .where('customer_id', '=', customerId)
-    .where('item_id', '=', itemId)
-    .where('method_id', '=', methodId)
-    .executeTakeFirst();
-  return line !== undefined;
+/** One line of a new order, priced by the service from its own catalogue. */
+export interface OrderLineDraft {
+  /** The item's name, kept with the order. */
+  name: string;
+  /** The washing method's name, for laundry. */
+  washingMethod?: string;
+  /** The quantity in hundredths (2.5 → 250; see quantity.ts). */
+  quantityHundredths: number;
+  /** What the quantity counts ("件", "平方米"). */
+  unit: string;
+  unitPriceFen: number;
+  /** The catalogue entries the line was priced from. */
+  catalogueItemId?: number;
+  washingMethodId?: number;
+  housekeepingItemId?: number;
 }
 
+/** A new order of either kind, as the part of the service that takes it has read and priced it. */
+export interface OrderDraft {
+  kind: OrderKind;
+  origin: OrderOrigin;
+  lines: readonly OrderLineDraft[];
+  /** One of the customer's addresses: laundry is picked up there, housekeeping visits it. */
+  addressId: number;
+  /** One of the customer's addresses, for laundry brought back elsewhere. */
+  deliveryAddressId?: number;
+  /** When a housekeeping visit is to arrive ("2026-03-07 14:30"). */
+  arrivalTime?: string;
+  remark: string;
+  /** Which of its prices the lines carry. */
+  priceBasis: 'member' | 'normal';
+}
+
+const validLine = (line: OrderLineDraft) =>
+  Number.isSafeInteger(line.quantityHundredths) &&
+  line.quantityHundredths > 0 &&
+  line.quantityHundredths <= largestQuantityHundredths &&
+  Number.isSafeInteger(line.unitPriceFen) &&
+  line.unitPriceFen >= 0;
+
 /**
- * Creates an unpaid order and answers its number; undefined (nothing stored)
- * when an address is not the customer's, an item does not offer its method,
- * or, for a basket order, an item washed that way is not in the customer's
- * basket. The amount due is the service's own: each item at its member price
- * when the customer is a member, else at its normal price. The card the
- * customer has chosen goes with the order when its balance covers the amount
- * due, as the card choice accepts a card only then.
+ * Stores an unpaid order inside the caller's transaction and answers its
+ * number; undefined (nothing stored) without lines, with a line out of range,
+ * or with an address that is not the customer's. The amount due is the sum of
+ * the lines' amounts (quantity × unit price, each rounded to the fen). The
+ * card the customer has chosen goes with the order when its balance covers the
+ * amount due, as the card choice accepts a card only then.
  */
-export async function createOrder(db: Database, customerId: number, request: OrderRequest, now: Date): Promise<string | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const pickup = await findAddress(trx, customerId, request.pickupAddressId);
-    const delivery = await findAddress(trx, customerId, request.deliveryAddressId);
-    const member = await isMember(trx, customerId);
-    if (pickup === undefined || delivery === undefined || member === undefined) return undefined;
+export async function insertOrder(trx: Database, customerId: number, draft: OrderDraft, now: Date): Promise<string | undefined> {
+  if (draft.lines.length === 0 || !draft.lines.every(validLine)) return undefined;
+  const address = await findAddress(trx, customerId, draft.addressId);
+  const delivery = draft.deliveryAddressId === undefined ? undefined : await findAddress(trx, customerId, draft.deliveryAddressId);
+  if (address === undefined || (draft.deliveryAddressId !== undefined && delivery === undefined)) return undefined;
 
-    const priced = [];
-    for (const line of request.lines) {
-      const price = await priceOf(trx, line.itemId, line.methodId);
-      if (price === undefined) return undefined;
-      if (request.kind === 'basket' && !(await inBasket(trx, customerId, line.itemId, line.methodId))) return undefined;
-      priced.push({ ...line, unitPriceFen: member ? price.memberPriceFen : price.priceFen });
-    }
+  const lines = draft.lines.map((line) => ({ ...line, amountFen: lineAmountFen(line.quantityHundredths, line.unitPriceFen) }));
+  const amountDueFen = lines.reduce((sum, line) => sum + line.amountFen, 0);
+  const card = await chosenCard(trx, customerId);
+  const number = await unusedOrderNumber(trx, now);
+  const stage: OrderStage = 'unpaid';
+  const order = await trx
+    .insertInto('orders')
+    .values({
+      number,
+      customer_id: customerId,
+      kind: draft.kind,
+      origin: draft.origin,
+      stage,
+      address_id: address.ID,
+      address: address.shouaddress,
+      contact_name: address.shouhuorenName,
+      contact_phone: address.shouhuorenphone,
+      delivery_address_id: delivery?.ID ?? null,
+      delivery_address: delivery?.shouaddress ?? null,
+      arrival_time: draft.arrivalTime ?? null,
+      remark: draft.remark,
+      card_id: card !== undefined && card.balanceFen >= amountDueFen ? card.id : null,
+      price_basis: draft.priceBasis,
+      amount_due_fen: amountDueFen,
+      created_at: now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('order_lines')
+    .values(
+      lines.map((line, position) => ({
+        order_id: order.id,
+        position,
+        name: line.name,
+        washing_method: line.washingMethod ?? null,
+        quantity_hundredths: line.quantityHundredths,
+        unit: line.unit,
+        unit_price_fen: line.unitPriceFen,
+        amount_fen: line.amountFen,
+        catalogue_item_id: line.catalogueItemId ?? null,
+        washing_method_id: line.washingMethodId ?? null,
+        housekeeping_item_id: line.housekeepingItemId ?? null,
+      })),
+    )
+    .execute();
+  return number;
+}
 
-    const amountDueFen = priced.reduce((sum, line) => sum + line.unitPriceFen * line.quantity, 0);
-    const card = await chosenCard(trx, customerId);
-    const number = await unusedOrderNumber(trx, now);
-    const stage: OrderStage = 'unpaid';
-    const order = await trx
-      .insertInto('orders')
-      .values({
-        number,
-        customer_id: customerId,
-        kind: request.kind,
-        stage,
-        pickup_address_id: pickup.ID,
-        delivery_address_id: delivery.ID,
-        pickup_address: pickup.shouaddress,
-        delivery_address: delivery.shouaddress,
-        remark: request.remark,
-        card_id: card !== undefined && card.balanceFen >= amountDueFen ? card.id : null,
-        price_basis: member ? 'member' : 'normal',
-        amount_due_fen: amountDueFen,
-        created_at: now.toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_items')
-      .values(
-        priced.map((line, position) => ({
-          order_id: order.id,
-          item_id: line.itemId,
-          method_id: line.methodId,
-          quantity: line.quantity,
-          unit_price_fen: line.unitPriceFen,
-          position,
-        })),
-      )
-      .execute();
-    return number;
-  });
+/** Stores an unpaid order of either kind in a transaction of its own (see insertOrder); answers its number, or undefined when nothing was stored. */
+export async function createOrder(db: Database, customerId: number, draft: OrderDraft, now: Date): Promise<string | undefined> {
+  return db.transaction().execute((trx) => insertOrder(trx, customerId, draft, now));
 }
 
 export interface OrderSummary {
   number: string;
   kind: string;
+  origin: string;
   stage: string;
   amountDueFen: number;
   remark: string;
   createdAt: string;
 }
 
-/** The customer's orders, newest first. */
+/** The customer's orders, newest first, those deleted from their lists included. */
 export async function listOrders(db: Database, customerId: number): Promise<OrderSummary[]> {
   return db
     .selectFrom('orders')
-    .select(['number', 'kind', 'stage', 'amount_due_fen as amountDueFen', 'remark', 'created_at as createdAt'])
+    .select(['number', 'kind', 'origin', 'stage', 'amount_due_fen as amountDueFen', 'remark', 'created_at as createdAt'])
     .where('customer_id', '=', customerId)
     .orderBy('id', 'desc')
     .execute();

@@ -1,8 +1,9 @@
 import { maxQuantity } from '../basket/store';
 import { wholeNumber, wholeNumbers } from '../http/queryValues';
+import type { OrderOrigin } from './kinds';
 
-/** Where an order's items come from: the catalogue (a direct order) or the customer's basket. */
-export type OrderKind = 'direct' | 'basket';
+/** Where a laundry order's items come from: the catalogue (a direct order) or the customer's basket. */
+export type LaundryOrigin = Extract<OrderOrigin, 'direct' | 'basket'>;
 
 export interface OrderLine {
   itemId: number;
@@ -12,7 +13,7 @@ export interface OrderLine {
 
 /** A submission as the service reads it; the prices and totals the app sends are not part of it. */
 export interface OrderRequest {
-  kind: OrderKind;
+  origin: LaundryOrigin;
   lines: OrderLine[];
   pickupAddressId: number;
   deliveryAddressId: number;
@@ -35,18 +36,18 @@ function entries(text: string | undefined): string | undefined {
  * remark. Undefined when a list is missing, malformed or of another length, or
  * a quantity is not a whole number from 1 to the basket's bound.
  */
-export function readSubmission(kind: OrderKind, query: (key: string) => string | undefined): OrderRequest | undefined {
+export function readSubmission(origin: LaundryOrigin, query: (key: string) => string | undefined): OrderRequest | undefined {
   const items = wholeNumbers(entries(query('cateID')), maxOrderLines, 1);
   const methods = wholeNumbers(entries(query('xiditype')), maxOrderLines, 1);
   const quantities = wholeNumbers(entries(query('shuliang')), maxOrderLines, 1, maxQuantity);
-  const priceLists = kind === 'direct' ? ['jiage', 'huiyuanjia'] : ['jiage'];
+  const priceLists = origin === 'direct' ? ['jiage', 'huiyuanjia'] : ['jiage'];
   const pickupAddressId = wholeNumber(query('shoudizhi'), 1);
   const deliveryAddressId = wholeNumber(query('songdizhi'), 1);
   if (!items || !methods || !quantities || pickupAddressId === undefined || deliveryAddressId === undefined) return undefined;
   const lengths = [methods.length, quantities.length, ...priceLists.map((key) => entries(query(key))?.split(',').length)];
   if (lengths.some((length) => length !== items.length)) return undefined;
   return {
-    kind,
+    origin,
     lines: items.map((itemId, index) => ({ itemId, methodId: methods[index] ?? 0, quantity: quantities[index] ?? 0 })),
     pickupAddressId,
     deliveryAddressId,

@@ -1,3 +1,5 @@
+import { decimalHundredths } from '../http/queryValues';
+
 /**
  * Money as the providers write it. The service counts in fen (hundredths of a
  * yuan) so that sums and comparisons stay exact; yuan texts are read digit by
@@ -7,15 +9,8 @@
 /** The largest amount a payment may carry: 100 million yuan. */
 export const largestFen = 100_000_000_00;
 
-const yuanText = /^(0|[1-9]\d{0,9})(?:\.(\d{1,2}))?$/;
-
 /** Fen of a yuan amount written in decimals ("2.5", "0.29", "12.00"); undefined for anything else. */
-export function yuanTextToFen(text: string): number | undefined {
-  const match = yuanText.exec(text);
-  if (!match) return undefined;
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-  return fen <= largestFen ? fen : undefined;
-}
+export const yuanTextToFen = (text: string): number | undefined => decimalHundredths(text, largestFen);
 
 /** Fen of a whole-fen text ("250"), as WeChat Pay writes amounts; undefined for anything else. */
 export function fenText(text: string): number | undefined {

@@ -20,7 +20,7 @@ export interface PaymentNotice {
 }
 
 /**
- * What a notice did: `applied` (a laundry order is paid), `recorded` (kept for
+ * What a notice did: `applied` (an order is paid), `recorded` (kept for
  * the part of the service that applies its purpose), `to_refund` (a genuine
  * payment that cannot be applied, kept to be refunded), `repeated` (a retry of
  * one already kept: nothing changes), or `refused` with the reason, nothing changed.
@@ -58,13 +58,15 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
 }
 
 /**
- * Applies a verified notice exactly once. A laundry order ("3_") must be an
- * unpaid order of the customer the purpose names, and the amount paid must be
- * its amount due; it then waits for acceptance. Such an order paid already (by
- * card, or through the other provider) has now been paid twice: the payment is
- * kept to be refunded. The other purposes are kept for the parts of the
- * service that apply them. A notice for a trade number already kept is a retry
- * when it carries the same payment, else refused.
+ * Applies a verified notice exactly once. An order payment ("2_" housekeeping,
+ * "3_" laundry; either pays an order of either kind) must name an unpaid order
+ * of the customer the purpose names, and the amount paid must be its amount
+ * due; it then waits for acceptance, even if the customer deleted it from their
+ * lists meanwhile, since the money was taken for it. Such an order paid
+ * already (by card, or through the other provider) has now been paid twice:
+ * the payment is kept to be refunded. The other purposes are kept for the
+ * parts of the service that apply them. A notice for a trade number already
+ * kept is a retry when it carries the same payment, else refused.
  */
 export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date): Promise<NoticeOutcome> {
   const purpose = parsePurpose(notice.purposeText);
@@ -80,7 +82,7 @@ export async function applyPaymentNotice(db: Database, notice: PaymentNotice, no
     if (problem !== undefined) return refused(problem);
 
     let outcome: 'applied' | 'recorded' = 'recorded';
-    if (purpose.kind === 'laundry') {
+    if (purpose.kind === 'laundry' || purpose.kind === 'housekeeping') {
       const order = await findOrderOf(trx, purpose.customerId, notice.tradeNumber);
       if (order === undefined) return refused('the trade number names no order of the customer');
       if (!isUnpaid(order)) return keepForRefund(trx, notice, purpose, 'the order was paid already', now);

@@ -10,6 +10,7 @@ import { catalogueBasket } from './0008_catalogue_basket';
 import { orders } from './0009_orders';
 import { payments } from './0010_payments';
 import { paymentsToRefund } from './0011_payments_to_refund';
+import { ordersOfEveryKind } from './0012_orders_of_every_kind';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_orders': orders,
   '0010_payments': payments,
   '0011_payments_to_refund': paymentsToRefund,
+  '0012_orders_of_every_kind': ordersOfEveryKind,
 };
