@@ -18,6 +18,7 @@ import { registerDownloadCode } from './http/downloadCode';
 import type { SandboxKeys } from './payments/keys';
 import { registerPayments } from './payments/routes';
 import { registerCors } from './http/cors';
+import { capConnections, connectionOptions } from './http/connections';
 import { registerHealth } from './http/health';
 import { loggingOptions } from './http/logging';
 import { serializeReply } from './http/replies';
@@ -52,8 +53,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     // and sends paths in their own letter case ("Token").
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
     bodyLimit,
-    trustProxy: false,
+    // Only the configured proxies may name the client; by default the socket's address counts.
+    trustProxy: options.settings.trustedProxies.length > 0 ? options.settings.trustedProxies : false,
+    ...connectionOptions(options.settings),
   });
+  capConnections(app, options.settings);
 
   const now = options.now ?? (() => new Date());
   const context: ServiceContext = {

@@ -22,6 +22,15 @@ export interface Settings {
   /** The built app, served at "/". */
   appDir: string;
   tokenTtlSeconds: number;
+  /** Seconds a client has to send a request's header, and its whole request; slower ones are cut off (408). */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Seconds an idle kept-alive connection stays open. */
+  keepAliveTimeoutSeconds: number;
+  /** Connections open at once; further ones are closed at once. */
+  maxConnections: number;
+  /** Addresses of the reverse proxies whose X-Forwarded-For names the client; empty: none, the socket's address counts. */
+  trustedProxies: string[];
   /** Production has no demo data and no development-only senders or sandboxes. */
   mode: Mode;
   /** The password of the seeded demo customers (development only). */
@@ -31,6 +40,11 @@ export interface Settings {
   publicUrl: string;
   /** Who sends the SMS verification codes. */
   smsSender: SmsSenderKind;
+  /** SMS codes sent to one number within 24 hours, and wrong codes typed for it; past either no code is sent or checked. */
+  smsCodesPerNumberPerDay: number;
+  smsWrongCodesPerNumberPerDay: number;
+  /** SMS codes asked for from one client address within an hour. */
+  smsCodesPerAddressPerHour: number;
   /** The passphrase of the recommendation-code cipher; the app is built with the same one. */
   qrPassphrase: string;
   /** The payment sandbox under /sandbox/, standing in for Alipay and WeChat Pay: development only. */
@@ -75,6 +89,10 @@ const fromRoot = (path: string) => (isAbsolute(path) ? path : resolve(repository
 const onOff: Reader<boolean> = (text) => (text === 'on' ? true : text === 'off' ? false : undefined);
 const nonEmpty: Reader<string> = (text) => (text.trim() === '' ? undefined : text);
 const folder: Reader<string> = (text) => (text.trim() === '' ? undefined : fromRoot(text));
+const addressList: Reader<string[]> = (text) => {
+  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  return entries.every((entry) => /^[\d.:a-fA-F]+(\/\d{1,3})?$/.test(entry)) ? entries : undefined;
+};
 const httpAddress: Reader<string> = (text) => {
   if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return undefined;
   return text.endsWith('/') ? text : `${text}/`;
@@ -129,11 +147,19 @@ export function loadSettings(env: Environment = process.env): Settings {
       weekInSeconds,
       `a whole number of seconds from 1 to ${yearInSeconds}`,
     ),
+    headersTimeoutSeconds: read('QIMBO_HEADERS_TIMEOUT', integerBetween(1, 600), 10, 'a whole number of seconds from 1 to 600'),
+    requestTimeoutSeconds: read('QIMBO_REQUEST_TIMEOUT', integerBetween(1, 3600), 60, 'a whole number of seconds from 1 to 3600'),
+    keepAliveTimeoutSeconds: read('QIMBO_KEEP_ALIVE_TIMEOUT', integerBetween(1, 600), 5, 'a whole number of seconds from 1 to 600'),
+    maxConnections: read('QIMBO_MAX_CONNECTIONS', integerBetween(1, 1_000_000), 1024, 'a whole number from 1 to 1000000'),
+    trustedProxies: read('QIMBO_TRUSTED_PROXIES', addressList, [], 'addresses or CIDR ranges joined with ","'),
     mode: read('QIMBO_MODE', oneOf(modes), 'development', modes.join(' or ')),
     demoPassword: read('QIMBO_DEMO_PASSWORD', nonEmpty, 'qimbo-demo-2026', 'a non-empty password'),
     logLevel: read('QIMBO_LOG_LEVEL', oneOf(logLevels), 'warn', `one of ${logLevels.join(', ')}`),
     publicUrl: read('QIMBO_PUBLIC_URL', httpAddress, '', 'an http:// or https:// address'),
     smsSender: read('QIMBO_SMS_SENDER', oneOf(smsSenders), 'outbox', smsSenders.join(' or ')),
+    smsCodesPerNumberPerDay: read('QIMBO_SMS_CODES_PER_NUMBER', integerBetween(1, 1000), 10, 'a whole number from 1 to 1000'),
+    smsWrongCodesPerNumberPerDay: read('QIMBO_SMS_WRONG_CODES_PER_NUMBER', integerBetween(1, 1000), 10, 'a whole number from 1 to 1000'),
+    smsCodesPerAddressPerHour: read('QIMBO_SMS_CODES_PER_ADDRESS', integerBetween(1, 10000), 10, 'a whole number from 1 to 10000'),
     qrPassphrase: read('QIMBO_QR_PASSPHRASE', nonEmpty, developmentQrPassphrase, 'a non-empty passphrase'),
     // Its default follows the mode: on in development, off in production.
     paymentSandbox: read('QIMBO_PAYMENT_SANDBOX', onOff, env.QIMBO_MODE !== 'production', 'on or off'),
@@ -150,6 +176,10 @@ export function loadSettings(env: Environment = process.env): Settings {
       'origins such as https://localhost, separated by commas',
     ),
   };
+  // Node refuses a header timeout longer than the request's.
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
+    problems.push('QIMBO_HEADERS_TIMEOUT: must not be longer than QIMBO_REQUEST_TIMEOUT');
+  }
   // The development passphrase is public (it is in the repository), so anyone could forge recommendation codes.
   if (settings.mode === 'production' && settings.qrPassphrase === developmentQrPassphrase) {
     problems.push('QIMBO_QR_PASSPHRASE: production mode needs a passphrase of its own, not the development default');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loginLimits } from '../src/auth/attempts';
 import { findCustomer } from '../src/customers/store';
 import { changeProfile, type ProfileRecord } from '../src/profiles/store';
 import { addCustomer, bearer, logCapture, postToken, startTestService, stopTestService, tokenFor, type TestService } from './harness';
@@ -117,6 +118,21 @@ describe('GET /api/user/mimaxiugai', () => {
     expect((await change(me.headers, old, fresh, again)).json()).toBe('no');
     expect(await logIn('old-pass-1')).toBe(200);
     expect(await logIn('new-pass-2')).toBe(400);
+  });
+
+  it('checks the old password under the login limits of the account, so it is no oracle for it', async () => {
+    const me = await customer();
+    for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) {
+      expect((await change(me.headers, `guess-${attempt}-x`, 'new-pass-2')).json()).toBe('no');
+    }
+    expect((await change(me.headers, 'old-pass-1', 'new-pass-2')).json()).toBe('no');
+    const fromHere = (password: string) =>
+      postToken(service, { grant_type: 'password', username: '13800138000_1', password }, '127.0.0.1');
+    expect((await fromHere('old-pass-1')).statusCode).toBe(429);
+    expect(await logIn('old-pass-1')).toBe(200);
+
+    service.clock.advance(loginLimits.windowMs / 1000);
+    expect((await change(me.headers, 'old-pass-1', 'new-pass-2')).json()).toBe('ok');
   });
 
   it('stores the new password: it logs in, the old one no longer does, and neither reaches the log', async () => {

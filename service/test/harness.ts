@@ -59,11 +59,18 @@ export interface TestService {
   sms: ReturnType<typeof recordingSms>;
 }
 
-/** A service over a fresh in-memory database. */
+/** A service over a fresh in-memory database (or the file given). */
 export async function startTestService(
-  options: { settings?: Partial<Settings>; logStream?: Writable; passwords?: Passwords; sandboxKeys?: SandboxKeys } = {},
+  options: {
+    settings?: Partial<Settings>;
+    logStream?: Writable;
+    passwords?: Passwords;
+    sandboxKeys?: SandboxKeys;
+    /** A database file, for tests that restart the service over the same data. */
+    databaseFile?: string;
+  } = {},
 ): Promise<TestService> {
-  const db = await openDatabase(inMemory);
+  const db = await openDatabase(options.databaseFile ?? inMemory);
   const clock = testClock();
   const sms = recordingSms();
   const settings: Settings = {

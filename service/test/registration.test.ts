@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeRules } from '../src/verification/codes';
@@ -184,6 +187,63 @@ describe('the code rules', () => {
     expect(await reset(newNumber, code)).toBe('no');
     expect(await askRecoveryCode(newNumber)).toBe('err');
     expect(service.sms.sent).toHaveLength(2);
+  });
+});
+
+describe('the caps that keep a number from being guessed day after day', () => {
+  const caps = { smsCodesPerNumberPerDay: 3, smsWrongCodesPerNumberPerDay: 3, smsCodesPerAddressPerHour: 3 };
+  const ask = async (phone: string, remoteAddress = '10.1.1.1', on = service) =>
+    (await on.app.inject({ url: '//api/user/PhoneYanzheng', query: { phone }, remoteAddress })).json<string>();
+  const numbers = ['13812340001', '13812340002', '13812340003', '13812340004'];
+
+  beforeEach(async () => {
+    await stopTestService(service);
+    service = await startTestService({ settings: caps });
+  });
+
+  it('sends a number only so many codes a day, and again once the first is a day old', async () => {
+    for (let code = 0; code < caps.smsCodesPerNumberPerDay; code++) {
+      expect(await ask(newNumber, `10.1.1.${code}`)).toBe('ok');
+      service.clock.advance(codeRules.spacingSeconds);
+    }
+    expect(await ask(newNumber, '10.2.2.2')).toBe('err');
+    expect(await ask(numbers[0] ?? '')).toBe('ok');
+
+    service.clock.advance(24 * 3600 - caps.smsCodesPerNumberPerDay * codeRules.spacingSeconds);
+    expect(await ask(newNumber)).toBe('ok');
+    expect(service.sms.sent.filter((message) => message.phone === newNumber)).toHaveLength(caps.smsCodesPerNumberPerDay + 1);
+  });
+
+  it('sends codes asked for from one address only so many an hour, whatever the numbers', async () => {
+    for (const phone of numbers.slice(0, caps.smsCodesPerAddressPerHour)) expect(await ask(phone)).toBe('ok');
+    expect(await ask(numbers[3] ?? '')).toBe('err');
+    expect(await ask(numbers[3] ?? '', '10.9.9.9')).toBe('ok');
+    service.clock.advance(3600);
+    expect(await ask(newNumber)).toBe('ok');
+  });
+
+  it('stops checking and sending codes for a number once a day’s wrong codes are used up', async () => {
+    expect(await ask(newNumber)).toBe('ok');
+    const code = lastCode(newNumber);
+    for (let i = 0; i < caps.smsWrongCodesPerNumberPerDay; i++) expect(await register(newNumber, wrongCode(code))).toBe('no');
+    expect(await register(newNumber, code)).toBe('no');
+    service.clock.advance(codeRules.spacingSeconds);
+    expect(await ask(newNumber)).toBe('err');
+
+    service.clock.advance(24 * 3600);
+    expect(await ask(newNumber)).toBe('ok');
+    expect(await register(newNumber, lastCode(newNumber))).toBe('ok');
+  });
+
+  it('hold across a restart of the service', async () => {
+    const databaseFile = join(mkdtempSync(join(tmpdir(), 'qimbo-caps-')), 'qimbo.sqlite');
+    const before = await startTestService({ settings: caps, databaseFile });
+    for (const phone of numbers.slice(0, caps.smsCodesPerAddressPerHour)) expect(await ask(phone, undefined, before)).toBe('ok');
+    await stopTestService(before);
+
+    const after = await startTestService({ settings: caps, databaseFile });
+    expect(await ask(numbers[3] ?? '', undefined, after)).toBe('err');
+    await stopTestService(after);
   });
 });
 

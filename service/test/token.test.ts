@@ -1,5 +1,8 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountLimit, addressLimit } from '../src/auth/attempts';
+import { loginLimits } from '../src/auth/attempts';
 import { addCustomer, bearer, cheapPasswords, postToken, startTestService, stopTestService, ttlSeconds, type TestService } from './harness';
 
 const phone = '13800138000';
@@ -113,9 +116,9 @@ describe('password checks', () => {
 
   it('are not made once the account is over its limit', async () => {
     const { counted, checkedHashes } = await countingService();
-    for (let attempt = 0; attempt < accountLimit.maxFailures; attempt++) await postToken(counted, login({ password: 'guess' }));
+    for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) await postToken(counted, login({ password: 'guess' }));
     expect((await postToken(counted, login())).statusCode).toBe(429);
-    expect(checkedHashes).toHaveLength(accountLimit.maxFailures);
+    expect(checkedHashes).toHaveLength(loginLimits.pairFailures);
     await stopTestService(counted);
   });
 });
@@ -123,41 +126,41 @@ describe('password checks', () => {
 describe('login attempt limits', () => {
   const fail = (fields: Record<string, string>, address?: string) => postToken(service, fields, address);
 
-  it('refuses an account after too many failures until they leave the window', async () => {
-    for (let attempt = 0; attempt < accountLimit.maxFailures; attempt++) {
+  it('refuses an account at an address after too many failures there until they leave the window', async () => {
+    for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) {
       expect((await fail(login({ password: 'guess' }))).statusCode).toBe(400);
     }
-    const refused = await postToken(service, login(), '10.9.9.9');
+    const refused = await postToken(service, login());
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ error: 'too_many_attempts' });
-    expect(Number(refused.headers['retry-after'])).toBe(accountLimit.windowMs / 1000);
+    expect(Number(refused.headers['retry-after'])).toBe(loginLimits.windowMs / 1000);
 
-    service.clock.advance(accountLimit.windowMs / 1000);
+    service.clock.advance(loginLimits.windowMs / 1000);
     expect((await postToken(service, login())).statusCode).toBe(200);
   });
 
   it('lets failures leave the window one by one', async () => {
     await fail(login({ password: 'guess' }));
     service.clock.advance(60);
-    for (let attempt = 1; attempt < accountLimit.maxFailures; attempt++) await fail(login({ password: 'guess' }));
+    for (let attempt = 1; attempt < loginLimits.pairFailures; attempt++) await fail(login({ password: 'guess' }));
     expect((await postToken(service, login())).statusCode).toBe(429);
 
-    service.clock.advance(accountLimit.windowMs / 1000 - 60);
+    service.clock.advance(loginLimits.windowMs / 1000 - 60);
     expect((await fail(login({ password: 'guess' }))).statusCode).toBe(400);
     expect((await postToken(service, login())).statusCode).toBe(429);
   });
 
   it('clears the account counter on a successful login', async () => {
-    for (let attempt = 1; attempt < accountLimit.maxFailures; attempt++) await fail(login({ password: 'guess' }));
+    for (let attempt = 1; attempt < loginLimits.pairFailures; attempt++) await fail(login({ password: 'guess' }));
     expect((await postToken(service, login())).statusCode).toBe(200);
-    for (let attempt = 1; attempt < accountLimit.maxFailures; attempt++) {
+    for (let attempt = 1; attempt < loginLimits.pairFailures; attempt++) {
       expect((await fail(login({ password: 'guess' }))).statusCode).toBe(400);
     }
     expect((await postToken(service, login())).statusCode).toBe(200);
   });
 
   it('refuses a client address that fails across many accounts, and only that address', async () => {
-    for (let attempt = 0; attempt < addressLimit.maxFailures; attempt++) {
+    for (let attempt = 0; attempt < loginLimits.address.max; attempt++) {
       await fail(login({ username: `1360000${String(attempt).padStart(4, '0')}_1` }), '10.0.0.66');
     }
     expect((await postToken(service, login(), '10.0.0.66')).statusCode).toBe(429);
@@ -165,8 +168,76 @@ describe('login attempt limits', () => {
   });
 
   it('does not count successful logins against the address', async () => {
-    for (let attempt = 0; attempt < addressLimit.maxFailures + 1; attempt++) {
+    for (let attempt = 0; attempt < loginLimits.address.max + 1; attempt++) {
       expect((await postToken(service, login(), '10.0.0.70')).statusCode).toBe(200);
     }
+  });
+});
+
+describe('the slow-down, which never shuts the owner out', () => {
+  const guess = (address: string) => postToken(service, login({ password: 'guess' }), address);
+  const waitOf = async (address: string) => {
+    const refused = await postToken(service, login(), address);
+    expect(refused.statusCode).toBe(429);
+    return Number(refused.headers['retry-after']);
+  };
+
+  it('lets the owner in from another address while the guessing address waits', async () => {
+    for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) await guess('10.6.6.6');
+    expect((await postToken(service, login(), '10.0.0.1')).statusCode).toBe(200);
+    expect(await waitOf('10.6.6.6')).toBe(loginLimits.windowMs / 1000);
+  });
+
+  it('doubles the wait of a guessing address with each failure past its allowance', async () => {
+    for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) await guess('10.6.6.6');
+    const waits = [await waitOf('10.6.6.6')];
+    for (let round = 0; round < 3; round++) {
+      service.clock.advance(waits[waits.length - 1] ?? 0);
+      expect((await guess('10.6.6.6')).statusCode).toBe(400);
+      waits.push(await waitOf('10.6.6.6'));
+    }
+    expect(waits).toEqual([900, 900, 1800, 3600]);
+  });
+
+  it('gives fresh addresses one guess each on an account under attack, and the owner still gets in', async () => {
+    for (let attempt = 0; attempt < loginLimits.besiegedFailures; attempt++) await guess(`10.6.0.${attempt}`);
+    expect((await guess('10.7.7.7')).statusCode).toBe(400);
+    expect(await waitOf('10.7.7.7')).toBe(loginLimits.windowMs / 1000);
+    expect((await postToken(service, login(), '10.0.0.1')).statusCode).toBe(200);
+
+    service.clock.advance(loginLimits.windowMs / 1000);
+    expect((await postToken(service, login(), '10.7.7.7')).statusCode).toBe(200);
+  });
+
+  it('counts the client address a trusted proxy names, and no other proxy’s word', async () => {
+    const viaProxy = (on: TestService, client: string, fields = login()) =>
+      on.app.inject({
+        method: 'POST',
+        url: '/Token',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+        payload: new URLSearchParams(fields).toString(),
+        remoteAddress: '10.0.0.5',
+      });
+    const proxied = await startTestService({ settings: { trustedProxies: ['10.0.0.5'] } });
+    await addCustomer(proxied, phone, password);
+    for (const on of [proxied, service]) {
+      for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) await viaProxy(on, '203.0.113.9', login({ password: 'guess' }));
+    }
+    expect((await viaProxy(proxied, '198.51.100.7')).statusCode).toBe(200);
+    expect((await viaProxy(proxied, '203.0.113.9')).statusCode).toBe(429);
+    expect((await viaProxy(service, '198.51.100.7')).statusCode).toBe(429);
+    await stopTestService(proxied);
+  });
+
+  it('holds across a restart of the service', async () => {
+    const databaseFile = join(mkdtempSync(join(tmpdir(), 'qimbo-limits-')), 'qimbo.sqlite');
+    const before = await startTestService({ databaseFile });
+    await addCustomer(before, phone, password);
+    for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) await postToken(before, login({ password: 'guess' }));
+    await stopTestService(before);
+
+    const after = await startTestService({ databaseFile });
+    expect((await postToken(after, login())).statusCode).toBe(429);
+    await stopTestService(after);
   });
 });

@@ -1,67 +1,73 @@
 import type { Clock } from '../context';
-
-export interface AttemptLimit {
-  /** Failed attempts allowed within the window; the next one is refused. */
-  maxFailures: number;
-  windowMs: number;
-}
+import type { Database } from '../db/database';
+import { attemptTimes, clearAttempts, longestWindowMs, recordAttempt, waitMs, withdrawAttempt } from '../limits/attempts';
 
 const fifteenMinutes = 15 * 60 * 1000;
 
-/** Guessing one account's password. */
-export const accountLimit: AttemptLimit = { maxFailures: 5, windowMs: fifteenMinutes };
-/** Guessing across many accounts from one client address. */
-export const addressLimit: AttemptLimit = { maxFailures: 50, windowMs: fifteenMinutes };
+/**
+ * The login limits, which slow guessing down without shutting the owner out.
+ * They count failed password checks (logins and password changes) per account
+ * and client address pair, so failures from one address never hold up the
+ * right password from another.
+ */
+export const loginLimits = {
+  windowMs: fifteenMinutes,
+  /** Failures a pair may have within the window before it waits. */
+  pairFailures: 5,
+  /** While the account has this many failures within the window from other addresses, a pair may fail only once. */
+  besiegedFailures: 5,
+  /** Each failure of a pair past its allowance (within a day) doubles its wait, from the window up to this. */
+  longestWaitMs: longestWindowMs,
+  /** Failures over all accounts from one address. */
+  address: { max: 50, windowMs: fifteenMinutes },
+} as const;
 
-/** Past this many tracked keys, keys whose failures have all left the window are dropped. */
-const sweepThreshold = 10_000;
+export interface LoginFailures {
+  /** The pair's failures within a day, oldest first. */
+  pair: readonly number[];
+  /** The account's failures from other addresses within the window. */
+  othersOnAccount: readonly number[];
+  /** The address's failures over all accounts within the window. */
+  fromAddress: readonly number[];
+}
+
+/** Milliseconds before the pair may check a password again; 0: now. */
+export function loginWaitMs({ pair, othersOnAccount, fromAddress }: LoginFailures, now: number): number {
+  const { windowMs, pairFailures, besiegedFailures, longestWaitMs } = loginLimits;
+  const besieged = othersOnAccount.filter((time) => time > now - windowMs).length >= besiegedFailures;
+  const allowance = besieged ? 1 : pairFailures;
+  const past = pair.length - allowance;
+  const last = pair[pair.length - 1] ?? now;
+  const growing = past > 0 ? last + Math.min(windowMs * 2 ** (past - 1), longestWaitMs) - now : 0;
+  return Math.max(0, waitMs(pair, { max: allowance, windowMs }, now), growing, waitMs(fromAddress, loginLimits.address, now));
+}
+
+export type PasswordCheck = { kind: 'wait'; seconds: number } | { kind: 'counted'; succeeded(): Promise<void> };
 
 /**
- * Failed attempts per key in a sliding window, kept in memory: the service is a
- * single process, and a restart forgetting recent failures is acceptable.
+ * Password checks under the login limits. `start` counts the check as failed
+ * before the password is compared (so parallel guesses cannot slip past the
+ * limits) and answers how long to wait when it may not be made; `succeeded`
+ * forgets the pair's failures. The account is the phone number.
  */
-export class FailureWindow {
-  readonly #failures = new Map<string, number[]>();
-  readonly #limit: AttemptLimit;
-  readonly #now: Clock;
-
-  constructor(limit: AttemptLimit, now: Clock) {
-    this.#limit = limit;
-    this.#now = now;
-  }
-
-  /** Seconds until the key may try again, or 0 when it may try now. */
-  retryAfterSeconds(key: string): number {
-    const recent = this.#recent(key);
-    if (recent.length < this.#limit.maxFailures) return 0;
-    const oldestCounted = recent[recent.length - this.#limit.maxFailures] ?? 0;
-    return Math.ceil((oldestCounted + this.#limit.windowMs - this.#now().getTime()) / 1000);
-  }
-
-  /** Counts a failure; the returned function takes it back (the attempt succeeded after all). */
-  recordFailure(key: string): () => void {
-    if (this.#failures.size >= sweepThreshold) this.#sweep();
-    const time = this.#now().getTime();
-    this.#failures.set(key, [...this.#recent(key), time]);
-    return () => {
-      const failures = this.#failures.get(key) ?? [];
-      const index = failures.indexOf(time);
-      if (index !== -1) failures.splice(index, 1);
-    };
-  }
-
-  clear(key: string): void {
-    this.#failures.delete(key);
-  }
-
-  #recent(key: string): number[] {
-    const since = this.#now().getTime() - this.#limit.windowMs;
-    return (this.#failures.get(key) ?? []).filter((time) => time > since);
-  }
-
-  #sweep(): void {
-    for (const key of this.#failures.keys()) {
-      if (this.#recent(key).length === 0) this.#failures.delete(key);
-    }
-  }
+export function passwordChecks(db: Database, now: Clock) {
+  return {
+    async start(account: string, address: string): Promise<PasswordCheck> {
+      const time = now();
+      const id = await recordAttempt(db, 'login_failure', account, address, time);
+      const [pair, othersOnAccount, fromAddress] = [
+        await attemptTimes(db, 'login_failure', { subject: account, address, before: id }, longestWindowMs, time),
+        await attemptTimes(db, 'login_failure', { subject: account, otherAddressThan: address, before: id }, loginLimits.windowMs, time),
+        await attemptTimes(db, 'login_failure', { address, before: id }, loginLimits.address.windowMs, time),
+      ];
+      const wait = loginWaitMs({ pair, othersOnAccount, fromAddress }, time.getTime());
+      if (wait > 0) {
+        await withdrawAttempt(db, id);
+        return { kind: 'wait', seconds: Math.ceil(wait / 1000) };
+      }
+      return { kind: 'counted', succeeded: () => clearAttempts(db, 'login_failure', account, address) };
+    },
+  };
 }
+
+export type PasswordChecks = ReturnType<typeof passwordChecks>;

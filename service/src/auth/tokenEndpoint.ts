@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { findCustomerByPhone } from '../customers/store';
 import { jsonValue, type ReplyForm } from '../http/replies';
-import { FailureWindow, accountLimit, addressLimit } from './attempts';
+import { passwordChecks } from './attempts';
 import { issueToken } from './tokens';
 
 /** A customer logs in as the account name followed by this suffix. */
@@ -33,8 +33,7 @@ function tokenError(reply: FastifyReply, status: number, error: string): ReplyFo
  * app sends its old token along when it logs in again.
  */
 export function registerTokenEndpoint(app: FastifyInstance, { db, now, passwords, settings }: ServiceContext): void {
-  const accounts = new FailureWindow(accountLimit, now);
-  const addresses = new FailureWindow(addressLimit, now);
+  const checks = passwordChecks(db, now);
 
   app.post('/Token', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
@@ -43,22 +42,17 @@ export function registerTokenEndpoint(app: FastifyInstance, { db, now, passwords
 
     const { username, password } = grant;
     const account = username.endsWith(customerLoginSuffix) ? username.slice(0, -customerLoginSuffix.length) : undefined;
-    const accountKey = account ?? username;
-    const wait = Math.max(accounts.retryAfterSeconds(accountKey), addresses.retryAfterSeconds(request.ip));
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
+    const check = await checks.start(account ?? username, request.ip);
+    if (check.kind === 'wait') {
+      reply.header('Retry-After', String(check.seconds));
       return tokenError(reply, 429, 'too_many_attempts');
     }
 
-    // Counted before the slow check so parallel guesses cannot slip past the limits.
-    accounts.recordFailure(accountKey);
-    const withdrawAddressFailure = addresses.recordFailure(request.ip);
     const customer = account === undefined ? undefined : await findCustomerByPhone(db, account);
     const accepted = await passwords.verify(customer?.password_hash, password);
     if (customer === undefined || !accepted) return tokenError(reply, 400, 'invalid_grant');
 
-    accounts.clear(accountKey);
-    withdrawAddressFailure();
+    await check.succeeded();
     const token = await issueToken(db, customer.id, now(), settings.tokenTtlSeconds);
     return jsonValue({ access_token: token.accessToken, token_type: 'bearer', expires_in: token.expiresInSeconds });
   });

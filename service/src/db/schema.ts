@@ -32,6 +32,7 @@ export interface Tables {
   card_statements: CardStatementsTable;
   staff: StaffTable;
   order_progress: OrderProgressTable;
+  attempts: AttemptsTable;
 }
 
 export interface CustomersTable {
@@ -370,3 +371,15 @@ export interface OrderProgressTable {
 
 export type Customer = Selectable<CustomersTable>;
 export type NewCustomer = Insertable<CustomersTable>;
+
+/** One attempt the service limits; rows older than the longest window are dropped. */
+export interface AttemptsTable {
+  id: Generated<number>;
+  /** 'login_failure', 'sms_code_sent' or 'sms_code_wrong' (see src/limits/attempts.ts). */
+  kind: string;
+  /** The account (phone) or mobile number it was about. */
+  subject: string;
+  /** The client address it came from. */
+  address: string;
+  at: string;
+}

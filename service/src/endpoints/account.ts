@@ -1,4 +1,5 @@
 import { addFeedback } from '../feedback/store';
+import { passwordChecks } from '../auth/attempts';
 import { findCustomer } from '../customers/store';
 import type { EndpointModule } from '../http/endpoints';
 import { jsonText, value, word } from '../http/replies';
@@ -13,6 +14,8 @@ const isBlank = (text: string | undefined): text is undefined => text === undefi
 
 /** The personal centre, the profile, the nickname, the password change and the feedback form. */
 export const accountEndpoints: EndpointModule = (endpoints, { db, now, passwords }) => {
+  const checks = passwordChecks(db, now);
+
   endpoints.customer.get('/api/user/gerenziliaoshow', async ({ customerId }) => {
     const profile = await findProfile(db, customerId);
     return jsonText(profile === undefined ? [] : [profile]);
@@ -34,11 +37,15 @@ export const accountEndpoints: EndpointModule = (endpoints, { db, now, passwords
     return (await changeProfile(db, customerId, { nickname })) ? word('ok') : word('no');
   });
 
-  endpoints.customer.get('/api/user/mimaxiugai', async ({ customerId, query }) => {
+  // The old password is checked under the login limits of the account, so this is no way round them.
+  endpoints.customer.get('/api/user/mimaxiugai', async ({ customerId, query, request }) => {
     const [old, fresh, again] = [query('oldmima'), query('newmima'), query('aginnewmima')];
     if (!old || !fresh || fresh !== again) return word('no');
     const customer = await findCustomer(db, customerId);
-    if (customer === undefined || !(await passwords.verify(customer.password_hash, old))) return word('no');
+    if (customer === undefined) return word('no');
+    const check = await checks.start(customer.phone, request.ip);
+    if (check.kind === 'wait' || !(await passwords.verify(customer.password_hash, old))) return word('no');
+    await check.succeeded();
     return (await changeProfile(db, customerId, { password_hash: await passwords.hash(fresh) })) ? word('ok') : word('no');
   });
 

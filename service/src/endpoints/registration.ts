@@ -14,10 +14,12 @@ function chosenPassword(call: Call): string | undefined {
   return password && password === call.query('querenmima') ? password : undefined;
 }
 
-/** "ok" once the code is on its way; "err" when it is too soon after the last one or the SMS failed. */
+/** "ok" once the code is on its way; "err" when it is too soon after the last one, past a cap, or the SMS failed. */
 async function sendCode(codes: VerificationCodes, call: Call, phone: string, purpose: CodePurpose): Promise<ReplyForm> {
   try {
-    return (await codes.send(phone, purpose)) === 'sent' ? word('ok') : word('err');
+    const outcome = await codes.send(phone, purpose, call.request.ip);
+    if (outcome === 'capped') call.request.log.warn('an SMS code was refused: past a cap of codes or wrong codes');
+    return outcome === 'sent' ? word('ok') : word('err');
   } catch (error) {
     call.request.log.error({ err: error }, 'sending an SMS verification code failed');
     return word('err');
@@ -41,7 +43,7 @@ export const registrationEndpoints: EndpointModule = (endpoints, context) => {
     const password = chosenPassword(call);
     if (!isMobileNumber(phone) || password === undefined) return word('no');
     if (await findCustomerByPhone(db, phone)) return word('err');
-    if (!(await codes.accept(phone, 'registration', call.query('yzm')))) return word('no');
+    if (!(await codes.accept(phone, 'registration', call.query('yzm'), call.request.ip))) return word('no');
     const created = await createCustomer(db, passwords, { phone, password }, now());
     return created === undefined ? word('err') : word('ok');
   });
@@ -58,7 +60,7 @@ export const registrationEndpoints: EndpointModule = (endpoints, context) => {
     const password = chosenPassword(call);
     if (!isMobileNumber(phone) || password === undefined) return word('no');
     const customer = await findCustomerByPhone(db, phone);
-    if (!customer || !(await codes.accept(phone, 'recovery', call.query('yzm')))) return word('no');
+    if (!customer || !(await codes.accept(phone, 'recovery', call.query('yzm'), call.request.ip))) return word('no');
     const changed = await changeProfile(db, customer.id, { password_hash: await passwords.hash(password) });
     return changed ? word('ok') : word('no');
   });

@@ -11,6 +11,7 @@ import { orders } from './0009_orders';
 import { payments } from './0010_payments';
 import { paymentsToRefund } from './0011_payments_to_refund';
 import { ordersOfEveryKind } from './0012_orders_of_every_kind';
+import { attempts } from './0013_attempts';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_payments': payments,
   '0011_payments_to_refund': paymentsToRefund,
   '0012_orders_of_every_kind': ordersOfEveryKind,
+  '0013_attempts': attempts,
 };
