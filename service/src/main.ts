@@ -1,6 +1,7 @@
 import { argon2Passwords } from './auth/passwords';
 import { installStandardCatalogue } from './catalogue/store';
 import { databaseFile, openDatabase } from './db/database';
+import { installStandardHousekeeping } from './housekeeping/store';
 import { seedDemoData } from './db/seed';
 import { buildService } from './service';
 import { loadSettings } from './settings';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const db = await openDatabase(databaseFile(settings.dataDir));
   const passwords = argon2Passwords();
   await installStandardCatalogue(db);
+  await installStandardHousekeeping(db);
   if (settings.mode === 'development') await seedDemoData(db, passwords, settings.demoPassword, new Date());
 
   const sandboxKeys = settings.paymentSandbox ? await loadSandboxKeys(settings.dataDir) : undefined;

@@ -13,11 +13,20 @@ const fits = (text: string | undefined, limit: number): text is string =>
 
 /**
  * The address the texts describe, or undefined when a field is missing, blank
- * or too long. The default flag is set only by the text "true".
+ * or too long; an `optional` field may be missing or empty and is then "". The
+ * default flag is set only by the text "true".
  */
-export function addressDraft(texts: AddressTexts): AddressDraft | undefined {
+export function addressDraft(texts: AddressTexts, optional: readonly TextField[] = []): AddressDraft | undefined {
   const fields = Object.keys(addressFieldLimits) as TextField[];
-  if (!fields.every((field) => fits(texts[field], addressFieldLimits[field]))) return undefined;
-  const { receiverName, receiverPhone, area, detail, postcode } = texts as Record<TextField, string>;
-  return { receiverName, receiverPhone, area, detail, postcode, isDefault: texts.isDefault === 'true' };
+  const left = (field: TextField) => optional.includes(field) && !texts[field];
+  if (!fields.every((field) => left(field) || fits(texts[field], addressFieldLimits[field]))) return undefined;
+  const text = (field: TextField) => texts[field] ?? '';
+  return {
+    receiverName: text('receiverName'),
+    receiverPhone: text('receiverPhone'),
+    area: text('area'),
+    detail: text('detail'),
+    postcode: text('postcode'),
+    isDefault: texts.isDefault === 'true',
+  };
 }

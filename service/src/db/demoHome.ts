@@ -8,19 +8,22 @@ export const demoOffers: NewOffer[] = [
     image: 'static/offers/1.svg',
     title: '新客首单立减20元',
     pageTitle: '新客专享',
-    content: '<h3>新客首单立减20元</h3><p>首次预约上门取衣，结算时自动减免<b>20元</b>。</p>',
+    content: '<h3>新客首单立减20元</h3><p>首次预约上门取衣，结算时自动减免<b>20元</b>。</p><p><img src="static/offers/1.svg" alt=""></p>',
+    jump: { type: 1, target: 4 },
   },
   {
     image: 'static/offers/2.svg',
     title: '会员充值送好礼',
     pageTitle: '会员福利',
     content: '<h3>会员充值送好礼</h3><p>会员卡单次充值满500元赠送100元洗衣金。</p>',
+    jump: { type: 4, target: 0 },
   },
   {
     image: 'static/offers/3.svg',
     title: '家政保洁限时8折',
     pageTitle: '家政特惠',
     content: '<h3>家政保洁限时8折</h3><p>本月预约家庭保洁、酒店保洁服务享受8折优惠。</p>',
+    jump: { type: 2, target: 1 },
   },
 ];
 

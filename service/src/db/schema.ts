@@ -33,6 +33,13 @@ export interface Tables {
   staff: StaffTable;
   order_progress: OrderProgressTable;
   attempts: AttemptsTable;
+  zone_groups: ZoneGroupsTable;
+  zone_articles: ZoneArticlesTable;
+  help_topics: HelpTopicsTable;
+  contact_records: ContactRecordsTable;
+  housekeeping_categories: HousekeepingCategoriesTable;
+  housekeeping_subcategories: HousekeepingSubcategoriesTable;
+  housekeeping_items: HousekeepingItemsTable;
 }
 
 export interface CustomersTable {
@@ -134,6 +141,10 @@ export interface OffersTable {
   /** The title of the offer's page. */
   page_title: string;
   position: number;
+  /** Where "去消费" leads: 0 home, 1 a laundry category, 2 a housekeeping category, 3 my QR code, 4 card purchase, 5 contact us. */
+  jump_type: ColumnType<number, number | undefined, number>;
+  /** The category of jump types 1 and 2; 0 otherwise. */
+  jump_target: ColumnType<number, number | undefined, number>;
 }
 
 /** A city the service works in, named as the app's city list writes it ("昆明市"). */
@@ -367,6 +378,72 @@ export interface OrderProgressTable {
   accepted_at: string;
   picked_up_at: string | null;
   completed_at: string | null;
+}
+
+/** A group of the service zone; pictures are relative to the service base. */
+export interface ZoneGroupsTable {
+  id: Generated<number>;
+  name: string;
+  image: string;
+  position: number;
+}
+
+/** A topic of a group and the article it opens. */
+export interface ZoneArticlesTable {
+  id: Generated<number>;
+  group_id: number;
+  /** The topic's caption in its group. */
+  name: string;
+  image: string;
+  title: string;
+  /** HTML; the app sanitises it before showing it. */
+  content: string;
+  position: number;
+}
+
+/** A page of the payment help: 1 payment methods, 2 security, 3 returns. */
+export interface HelpTopicsTable {
+  topic: number;
+  title: string;
+  content: string;
+}
+
+export interface ContactRecordsTable {
+  id: Generated<number>;
+  company: string;
+  hotline: string;
+  qq: string;
+  email: string;
+  fax: string;
+  address: string;
+  position: number;
+}
+
+/** A housekeeping category; its identifier (1 to 6) is the one the app links to. */
+export interface HousekeepingCategoriesTable {
+  id: number;
+  name: string;
+}
+
+export interface HousekeepingSubcategoriesTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  position: number;
+}
+
+/** A bookable housekeeping service, priced in fen per unit. */
+export interface HousekeepingItemsTable {
+  id: Generated<number>;
+  subcategory_id: number;
+  name: string;
+  /** One line for the item's card. */
+  summary: string;
+  image: string;
+  price_fen: number;
+  member_price_fen: number;
+  unit: string;
+  position: number;
 }
 
 export type Customer = Selectable<CustomersTable>;

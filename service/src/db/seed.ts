@@ -7,6 +7,7 @@ import type { Database } from './database';
 import { seedHomeDemoData } from './demoHome';
 import { seedCardDemoData } from './demoCards';
 import { seedStaffDemoData } from './demoStaff';
+import { seedServiceZoneDemoData } from '../serviceZone/content';
 
 /** The demo customers of a development service; they log in with the demo password. */
 export const demoCustomers = [
@@ -47,4 +48,5 @@ export async function seedDemoData(db: Database, passwords: Passwords, demoPassw
   await seedHomeDemoData(db, now);
   await seedCardDemoData(db, now);
   await seedStaffDemoData(db);
+  await seedServiceZoneDemoData(db);
 }

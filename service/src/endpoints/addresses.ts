@@ -39,6 +39,17 @@ export const addressEndpoints: EndpointModule = (endpoints, { db, now }) => {
     return word('ok');
   });
 
+  // A housekeeping service address goes into the same address book, without a postcode.
+  endpoints.customer.get('/api/user/addjiazhengdizhi', async ({ customerId, query }) => {
+    const draft = addressDraft(
+      { receiverName: query('name'), receiverPhone: query('phone'), area: query('jieshao'), detail: query('address'), postcode: undefined, isDefault: undefined },
+      ['postcode'],
+    );
+    if (draft === undefined) return word('no');
+    await addAddress(db, customerId, draft, now());
+    return word('ok');
+  });
+
   endpoints.customer.get('/api/user/baocunxiugaidizhi', async ({ customerId, query }) => {
     const id = wholeNumber(query('shouID'), 1);
     const draft = addressDraft({

@@ -13,6 +13,8 @@ import { launchEndpoints } from './launch';
 import { loginEndpoints } from './login';
 import { recommendationEndpoints } from './recommendation';
 import { registrationEndpoints } from './registration';
+import { housekeepingEndpoints } from './housekeeping';
+import { serviceZoneEndpoints } from './serviceZone';
 
 /** Every group of app endpoints; a new group is added here. */
-export const endpointModules: EndpointModule[] = [launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints];
+export const endpointModules: EndpointModule[] = [launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints];

@@ -7,6 +7,7 @@ import type { Database } from '../db/database';
 import { listOrders } from '../orders/store';
 import { fenToYuanText } from '../payments/amounts';
 import { paymentsToRefund } from '../payments/refunds';
+import { setMarkup } from '../serviceZone/store';
 import { orderProgressCommands } from './orderProgress';
 
 export interface OperatorContext {
@@ -68,6 +69,23 @@ const commands: Record<string, Command> = {
       for (const order of found) {
         print([order.number, order.stage, fenToYuanText(order.amountDueFen), order.kind, order.origin, order.createdAt].join('  '));
       }
+      return 0;
+    },
+  },
+  'set-markup': {
+    usage: 'set-markup <article|offer|help> <id> <markup>',
+    summary: "replace the HTML of a service-zone article, an offer's page or a payment help page (help: 1 to 3)",
+    async run([kind = '', id = '', ...words], { db, print, printError }) {
+      const markup = words.join(' ').trim();
+      if ((kind !== 'article' && kind !== 'offer' && kind !== 'help') || !/^[1-9]\d{0,9}$/.test(id) || markup === '') {
+        printError('Usage: set-markup <article|offer|help> <id> <markup>');
+        return 1;
+      }
+      if (!(await setMarkup(db, kind, Number(id), markup))) {
+        printError(`There is no ${kind} ${id}.`);
+        return 1;
+      }
+      print(`The ${kind} ${id} shows the new markup.`);
       return 0;
     },
   },

@@ -12,6 +12,7 @@ import { payments } from './0010_payments';
 import { paymentsToRefund } from './0011_payments_to_refund';
 import { ordersOfEveryKind } from './0012_orders_of_every_kind';
 import { attempts } from './0013_attempts';
+import { serviceZoneHousekeeping } from './0014_service_zone_housekeeping';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0011_payments_to_refund': paymentsToRefund,
   '0012_orders_of_every_kind': ordersOfEveryKind,
   '0013_attempts': attempts,
+  '0014_service_zone_housekeeping': serviceZoneHousekeeping,
 };
