@@ -12,6 +12,7 @@ export default defineConfig({
           __SERVICE_BASE__: JSON.stringify('http://service.test/'),
           __APP_VERSION__: JSON.stringify('0.0.0-test'),
           __ALIPAY_SELLER__: JSON.stringify('seller@qimbo.test'),
+          __BUSINESS_TIME_ZONE__: JSON.stringify('Asia/Shanghai'),
         },
         test: {
           name: 'app',

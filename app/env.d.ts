@@ -8,6 +8,8 @@ declare const __APP_VERSION__: string;
 declare const __QR_PASSPHRASE__: string;
 /** The Alipay seller account of the payment requests, fixed at build time; the service checks notifications against the same one. */
 declare const __ALIPAY_SELLER__: string;
+/** The IANA time zone housekeeping visits are booked in (the business's clock, not the phone's); the service uses the same one. */
+declare const __BUSINESS_TIME_ZONE__: string;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

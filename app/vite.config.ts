@@ -14,6 +14,8 @@ const servicePort = process.env.QIMBO_PORT ?? '8100';
 const qrPassphrase = process.env.QIMBO_QR_PASSPHRASE || 'qimbo-qr';
 // The Alipay seller account of the payment requests; the development default is the service's (and its sandbox's) too.
 const alipaySeller = process.env.QIMBO_ALIPAY_SELLER || 'qimbo-pay@example.com';
+// The time zone visits are booked in; the service's setting of the same name must agree.
+const businessTimeZone = process.env.QIMBO_BUSINESS_TIME_ZONE || 'Asia/Shanghai';
 
 export default defineConfig(
   mergeConfig(baseConfig(), {
@@ -22,6 +24,7 @@ export default defineConfig(
       __APP_VERSION__: JSON.stringify(version),
       __QR_PASSPHRASE__: JSON.stringify(qrPassphrase),
       __ALIPAY_SELLER__: JSON.stringify(alipaySeller),
+      __BUSINESS_TIME_ZONE__: JSON.stringify(businessTimeZone),
     },
     build: {
       rolldownOptions: {

@@ -1,0 +1,22 @@
+import { client, decodeJsonText, isEmptyReply } from '../../client';
+import { navigation } from '../../app/navigation';
+import { platform } from '../../platform';
+import { followedPage, titledMarkup } from './followedPage';
+
+/** A page of the payment help, by the route's topic number; a topic without a page says so and goes back to the menu. */
+export function bangzhushuoming(infoStyle: () => string) {
+  const state = followedPage({
+    parameter: infoStyle,
+    request: (topic) => client.get('api/user/zhifushuomingshow?infoStyle=', { value: topic }),
+    read: (data) => {
+      if (isEmptyReply(data)) return undefined;
+      const pages = decodeJsonText<unknown>(data);
+      return titledMarkup(Array.isArray(pages) ? pages[0] : undefined, 'title', 'neirong');
+    },
+    missing: () => {
+      platform.messages.alert('该项目暂时没有内容');
+      navigation.back();
+    },
+  });
+  return { state };
+}
