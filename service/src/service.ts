@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { argon2Passwords, type Passwords } from './auth/passwords';
+import { registerRevocationEndpoint } from './auth/revocationEndpoint';
 import { registerTokenEndpoint } from './auth/tokenEndpoint';
 import type { Clock, ServiceContext } from './context';
 import type { Database } from './db/database';
@@ -78,6 +79,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   registerHealth(app, context.db);
   registerTokenEndpoint(app, context);
+  registerRevocationEndpoint(app, context);
   registerEndpoints(app, context, endpointModules);
   registerRegistrationPage(app, context);
   await serveUploads(app, context.settings.dataDir, shareUploads);

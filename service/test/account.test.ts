@@ -120,6 +120,16 @@ describe('GET /api/user/mimaxiugai', () => {
     expect(await logIn('new-pass-2')).toBe(400);
   });
 
+  it('ends every other login of the customer, and keeps the one that made the change', async () => {
+    const me = await customer();
+    const other = bearer(await tokenFor(service, me.id));
+    const someoneElse = await customer('13900139000');
+    expect((await change(me.headers, 'old-pass-1', 'new-pass-2')).json()).toBe('ok');
+    expect((await get('//api/index/getleve', me.headers)).statusCode).toBe(200);
+    expect((await get('//api/index/getleve', other)).statusCode).toBe(401);
+    expect((await get('//api/index/getleve', someoneElse.headers)).statusCode).toBe(200);
+  });
+
   it('checks the old password under the login limits of the account, so it is no oracle for it', async () => {
     const me = await customer();
     for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) {

@@ -252,9 +252,13 @@ describe('password recovery', () => {
     await addCustomer(service, registered, 'old-pass');
   });
 
-  it('sets the new password: the customer logs in with it and no longer with the old one', async () => {
+  it('sets the new password: the customer logs in with it and no longer with the old one, and every earlier login ends', async () => {
+    const earlier = await postToken(service, { grant_type: 'password', username: `${registered}_1`, password: 'old-pass' });
+    const earlierToken = earlier.json<{ access_token: string }>().access_token;
     await askRecoveryCode(registered);
     expect(await reset(registered, lastCode(registered), 'fresh-pass')).toBe('ok');
+    const level = await service.app.inject({ url: '/api/index/getleve', headers: { authorization: `Bearer ${earlierToken}` } });
+    expect(level.statusCode).toBe(401);
     expect(await logIn(registered, 'old-pass')).toBe(400);
     expect(await logIn(registered, 'fresh-pass')).toBe(200);
   });

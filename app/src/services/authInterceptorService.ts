@@ -15,7 +15,8 @@ export const authInterceptorService: ClientHook = {
 
   async responseError(failure) {
     if (failure.status !== 401) return;
-    await authService.logOut();
+    // The service refused the token: there is nothing left to revoke.
+    await authService.forgetSession();
     navigation.open('/login');
   },
 };

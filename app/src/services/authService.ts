@@ -47,7 +47,20 @@ export const authService = {
     return outcome;
   },
 
+  /**
+   * Logs out: the record is removed on the device, and its token is revoked on
+   * the service. The revocation is not waited for, so it never holds the
+   * logout up: when the service cannot be reached the customer is logged out on
+   * the device all the same, and the token ends when it expires.
+   */
   async logOut(): Promise<void> {
+    const session = await readSession();
+    await authService.forgetSession();
+    if (session) void client.postForm('Revoke', formBody({ token: session.token, token_type_hint: 'access_token' }));
+  },
+
+  /** Removes the record only: for a token the service has refused already. */
+  async forgetSession(): Promise<void> {
     await platform.secrets.remove(sessionKey).catch(() => undefined);
   },
 };

@@ -59,6 +59,27 @@ describe('the session', () => {
     expect(service.sent[1]?.headers.Authorization).toBeUndefined();
   });
 
+  it.each([
+    ['the service revokes it', () => ({ json: null })],
+    ['the service cannot be reached', () => Promise.reject(new TypeError('offline'))],
+  ])('logs out on the device and asks the service to revoke the token: %s', async (_case, reply) => {
+    await device.secrets.set(sessionKey, JSON.stringify({ token: 'tok-9', userName: 'u_1', refreshToken: '', useRefreshTokens: false }));
+    const service = fakeService(reply);
+    await authService.logOut();
+    expect(await readSession()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.sent.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ['POST', 'http://service.test/Revoke', 'token=tok-9&token_type_hint=access_token'],
+    ]);
+    expect(service.sent[0]?.headers.Authorization).toBeUndefined();
+  });
+
+  it('asks for no revocation when logged out already', async () => {
+    const service = fakeService(() => ({ json: null }));
+    await authService.logOut();
+    expect(service.sent).toEqual([]);
+  });
+
   it.each([403, 500])('leaves the record alone on a %i', async (status) => {
     const router = await testRouter('/tab/dash');
     await device.secrets.set(sessionKey, JSON.stringify({ token: 't', userName: 'u_1', refreshToken: '', useRefreshTokens: false }));

@@ -15,13 +15,17 @@ export type Caller =
 const bearer = /^Bearer +([A-Za-z0-9\-._~+/]+=*) *$/i;
 const bearerScheme = /^Bearer(?: |$)/i;
 
+/** The bearer token an Authorization header presents, if it presents one. */
+export const presentedToken = (authorization: string | undefined): string | undefined =>
+  authorization === undefined ? undefined : bearer.exec(authorization)?.[1];
+
 export async function identifyCaller(
   db: Database,
   now: Clock,
   authorization: string | undefined,
 ): Promise<Caller> {
   if (!authorization) return { kind: 'anonymous' };
-  const token = bearer.exec(authorization)?.[1];
+  const token = presentedToken(authorization);
   const customerId = token === undefined ? undefined : await customerOfToken(db, token, now());
   if (customerId !== undefined) return { kind: 'customer', customerId };
   return { kind: 'refused', tokenPresented: bearerScheme.test(authorization) };

@@ -41,14 +41,28 @@ export async function customerOfToken(db: Database, token: string, now: Date): P
   return row?.customer_id;
 }
 
-/** Revokes every live token of a customer; answers how many were revoked. */
-export async function revokeTokensOf(db: Database, customerId: number, now: Date): Promise<number> {
-  const result = await db
+/**
+ * Revokes every live token of a customer but the one given (the one that asked
+ * for it, if any); answers how many were revoked.
+ */
+export async function revokeTokensOf(db: Database, customerId: number, now: Date, keep?: string): Promise<number> {
+  let update = db
     .updateTable('access_tokens')
     .set({ revoked_at: now.toISOString() })
     .where('customer_id', '=', customerId)
     .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+    .where('expires_at', '>', now.toISOString());
+  if (keep !== undefined) update = update.where('token_hash', '<>', digest(keep));
+  const result = await update.executeTakeFirst();
   return Number(result.numUpdatedRows);
+}
+
+/** Revokes one token, if it is live; a token the service does not know changes nothing. */
+export async function revokeToken(db: Database, token: string, now: Date): Promise<void> {
+  await db
+    .updateTable('access_tokens')
+    .set({ revoked_at: now.toISOString() })
+    .where('token_hash', '=', digest(token))
+    .where('revoked_at', 'is', null)
+    .execute();
 }

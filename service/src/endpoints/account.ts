@@ -1,5 +1,7 @@
 import { addFeedback } from '../feedback/store';
 import { passwordChecks } from '../auth/attempts';
+import { presentedToken } from '../auth/guard';
+import { revokeTokensOf } from '../auth/tokens';
 import { findCustomer } from '../customers/store';
 import type { EndpointModule } from '../http/endpoints';
 import { jsonText, value, word } from '../http/replies';
@@ -38,6 +40,7 @@ export const accountEndpoints: EndpointModule = (endpoints, { db, now, passwords
   });
 
   // The old password is checked under the login limits of the account, so this is no way round them.
+  // A new password ends every other login: whoever knew the old one is logged out, the caller stays.
   endpoints.customer.get('/api/user/mimaxiugai', async ({ customerId, query, request }) => {
     const [old, fresh, again] = [query('oldmima'), query('newmima'), query('aginnewmima')];
     if (!old || !fresh || fresh !== again) return word('no');
@@ -46,7 +49,9 @@ export const accountEndpoints: EndpointModule = (endpoints, { db, now, passwords
     const check = await checks.start(customer.phone, request.ip);
     if (check.kind === 'wait' || !(await passwords.verify(customer.password_hash, old))) return word('no');
     await check.succeeded();
-    return (await changeProfile(db, customerId, { password_hash: await passwords.hash(fresh) })) ? word('ok') : word('no');
+    if (!(await changeProfile(db, customerId, { password_hash: await passwords.hash(fresh) }))) return word('no');
+    await revokeTokensOf(db, customerId, now(), presentedToken(request.headers.authorization));
+    return word('ok');
   });
 
   endpoints.customer.get('/api/user/yijianfankui', async ({ customerId, query }) => {

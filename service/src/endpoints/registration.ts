@@ -1,3 +1,4 @@
+import { revokeTokensOf } from '../auth/tokens';
 import { isMobileNumber } from '../customers/mobileNumber';
 import { createCustomer, findCustomerByPhone } from '../customers/store';
 import type { Call, EndpointModule } from '../http/endpoints';
@@ -62,6 +63,9 @@ export const registrationEndpoints: EndpointModule = (endpoints, context) => {
     const customer = await findCustomerByPhone(db, phone);
     if (!customer || !(await codes.accept(phone, 'recovery', call.query('yzm'), call.request.ip))) return word('no');
     const changed = await changeProfile(db, customer.id, { password_hash: await passwords.hash(password) });
-    return changed ? word('ok') : word('no');
+    if (!changed) return word('no');
+    // Whoever logged in with the forgotten password is logged out.
+    await revokeTokensOf(db, customer.id, now());
+    return word('ok');
   });
 };

@@ -74,7 +74,7 @@ describe('the personal centre', () => {
     expect(device.toasts).toEqual(toasts);
   });
 
-  it('logs out without asking the service, then checks the login without a token', async () => {
+  it('logs out, revoking its token on the service, then checks the login without a token', async () => {
     const router = await testRouter('/tab/gerenzhongxin');
     await device.secrets.set(sessionKey, session);
     const { sent } = serviceByPath({
@@ -87,7 +87,9 @@ describe('the personal centre', () => {
     await settle();
     expect(await readSession()).toBeNull();
     expect(router.currentRoute.value.path).toBe('/tab/dash');
-    expect(sent).toHaveLength(1);
+    expect(sent.slice(1).map(({ url, body, headers }) => ({ url, body, bearer: headers.Authorization }))).toEqual([
+      { url: 'http://service.test/Revoke', body: `token=${JSON.parse(session).token}&token_type_hint=access_token`, bearer: undefined },
+    ]);
 
     await screen.checkLogin();
     await settle();
