@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addServedCity } from '../src/cities/store';
 import { seedHomeDemoData } from '../src/db/demoHome';
 import { addOffers } from '../src/offers/store';
-import { addReview } from '../src/reviews/store';
+import { addDemoReview } from '../src/reviews/store';
 import { startTestService, stopTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -73,7 +73,7 @@ describe('served cities and their districts', () => {
 
 describe('the review counts', () => {
   it('counts laundry and housekeeping reviews apart', async () => {
-    for (const kind of [1, 1, 1, 2] as const) await addReview(service.db, kind, service.clock.now());
+    for (const kind of [1, 1, 1, 2] as const) await addDemoReview(service.db, { kind, reviewerName: '王女士', rating: 5, text: '好' }, service.clock.now());
     expect((await get('//api/user/getpinglun')).json()).toBe(3);
     expect((await get('//api/user/getpinglun1')).json()).toBe(1);
   });

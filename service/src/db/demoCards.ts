@@ -16,6 +16,11 @@ export const demoCards: { phone: string; cards: NewCard[] }[] = [
     phone: '13600136000',
     cards: [{ name: '洗衣金卡 8800 0003', category: 1, categoryName: '金卡', balanceFen: 100_000 }],
   },
+  // The card the my-orders browser tests pay orders with.
+  {
+    phone: '13300133000',
+    cards: [{ name: '洗衣金卡 8800 0004', category: 1, categoryName: '金卡', balanceFen: 100_000 }],
+  },
 ];
 
 /** Gives the demo customers their cards; a customer who has cards already keeps them as they are. */

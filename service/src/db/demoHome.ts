@@ -1,6 +1,6 @@
 import { addServedCity } from '../cities/store';
 import { addOffers, listOffers, type NewOffer } from '../offers/store';
-import { addReview, countReviews, reviewKinds, type ReviewKind } from '../reviews/store';
+import { addDemoReview, countReviews, reviewKinds, type DemoReview } from '../reviews/store';
 import type { Database } from './database';
 
 export const demoOffers: NewOffer[] = [
@@ -35,16 +35,25 @@ export const demoServedCities: Record<string, readonly string[]> = {
   深圳市: ['福田区', '罗湖区', '南山区', '宝安区', '龙岗区', '龙华区'],
 };
 
-export const demoReviewCounts: Record<ReviewKind, number> = { [reviewKinds.laundry]: 5, [reviewKinds.housekeeping]: 2 };
+/** The demo reviews, newest first: five of laundry, two of housekeeping. */
+export const demoReviews: DemoReview[] = [
+  { kind: reviewKinds.laundry, reviewerName: '王女士', rating: 5, text: '上门取衣很准时，羽绒服洗得蓬松干净，下次还来。' },
+  { kind: reviewKinds.laundry, reviewerName: '李先生', rating: 4, text: '西装干洗后挺括没有褶皱，就是送回来晚了半天。' },
+  { kind: reviewKinds.housekeeping, reviewerName: '陈阿姨', rating: 5, text: '保洁师傅很细心，厨房油污都清理干净了。' },
+  { kind: reviewKinds.laundry, reviewerName: '张同学', rating: 5, text: '球鞋洗得像新的一样，价格也实惠。' },
+  { kind: reviewKinds.laundry, reviewerName: '赵女士', rating: 4, text: '窗帘清洗后没有缩水，师傅还帮忙挂好了。' },
+  { kind: reviewKinds.housekeeping, reviewerName: '刘先生', rating: 4, text: '开荒保洁两个人半天就做完了，很专业。' },
+  { kind: reviewKinds.laundry, reviewerName: '孙女士', rating: 5, text: '真丝衬衫交给他们很放心，包装也很用心。' },
+];
+
+const day = 24 * 60 * 60 * 1000;
 
 /** The home tab's demo data; what is there already stays as it is. */
 export async function seedHomeDemoData(db: Database, now: Date): Promise<void> {
   if ((await listOffers(db)).length === 0) await addOffers(db, demoOffers);
   for (const [city, districts] of Object.entries(demoServedCities)) await addServedCity(db, city, districts);
-  const kinds = [reviewKinds.laundry, reviewKinds.housekeeping];
-  const counted = await Promise.all(kinds.map((kind) => countReviews(db, kind)));
+  const counted = await Promise.all([reviewKinds.laundry, reviewKinds.housekeeping].map((kind) => countReviews(db, kind)));
   if (counted.some((count) => count > 0)) return;
-  for (const kind of kinds) {
-    for (let index = 0; index < demoReviewCounts[kind]; index += 1) await addReview(db, kind, now);
-  }
+  // A day apart, the first the newest, so the list reads as the reviews came in.
+  for (const [index, review] of demoReviews.entries()) await addDemoReview(db, review, new Date(now.getTime() - (index + 1) * day));
 }

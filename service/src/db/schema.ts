@@ -161,11 +161,19 @@ export interface DistrictsTable {
   position: number;
 }
 
-/** A customer's review; only its kind is kept so far. */
+/** A review of an order (or a demo review, without order and customer). */
 export interface ReviewsTable {
   id: Generated<number>;
   /** 1 for a laundry order, 2 for a housekeeping order. */
   kind: number;
+  /** The order reviewed; one review per order. */
+  order_id: number | null;
+  customer_id: number | null;
+  /** The name of a review without a customer; a customer's review goes by the customer's public name. */
+  reviewer_name: string | null;
+  /** 1 to 5 stars. */
+  rating: number;
+  text: string;
   created_at: ColumnType<string, string, never>;
 }
 

@@ -20,10 +20,14 @@ export const demoCustomers = [
   { phone: '13700137000', nickname: '洗衣篮用户', level: 0 },
   // A member whose orders the payment's browser tests place and pay, by card and online.
   { phone: '13600136000', nickname: '付款用户', level: 1 },
+  // A member whose orders the my-orders browser tests follow and review; without a nickname, so its reviews show its masked phone.
+  { phone: '13300133000', nickname: '', level: 1 },
 ] as const;
 
 export const demoLaunchPictures = ['static/launch/1.svg', 'static/launch/2.svg', 'static/launch/3.svg'];
 export const demoLoginLogo = 'static/logo.svg';
+/** The phone number customers call about an order no staff member has taken yet. */
+export const demoHotline = '400-820-8100';
 
 /**
  * The release of the app's own version (app/package.json), so a current build
@@ -44,6 +48,7 @@ export async function seedDemoData(db: Database, passwords: Passwords, demoPassw
   if ((await readServiceSetting(db, 'login_logo')) === undefined) {
     await writeServiceSetting(db, 'login_logo', demoLoginLogo);
   }
+  if ((await readServiceSetting(db, 'service_hotline')) === undefined) await writeServiceSetting(db, 'service_hotline', demoHotline);
   if ((await latestRelease(db)) === undefined) await publishRelease(db, demoRelease, now);
   await seedHomeDemoData(db, now);
   await seedCardDemoData(db, now);

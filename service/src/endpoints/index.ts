@@ -11,10 +11,11 @@ import { catalogueEndpoints } from './catalogue';
 import { homeEndpoints } from './home';
 import { launchEndpoints } from './launch';
 import { loginEndpoints } from './login';
+import { myOrderEndpoints } from './myOrders';
 import { recommendationEndpoints } from './recommendation';
 import { registrationEndpoints } from './registration';
 import { housekeepingEndpoints } from './housekeeping';
 import { serviceZoneEndpoints } from './serviceZone';
 
 /** Every group of app endpoints; a new group is added here. */
-export const endpointModules: EndpointModule[] = [launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints];
+export const endpointModules: EndpointModule[] = [launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints, myOrderEndpoints];

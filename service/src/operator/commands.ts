@@ -7,6 +7,7 @@ import type { Database } from '../db/database';
 import { listOrders } from '../orders/store';
 import { fenToYuanText } from '../payments/amounts';
 import { paymentsToRefund } from '../payments/refunds';
+import { readServiceSetting, writeServiceSetting } from '../serviceSettings/store';
 import { setMarkup } from '../serviceZone/store';
 import { orderProgressCommands } from './orderProgress';
 
@@ -90,6 +91,19 @@ const commands: Record<string, Command> = {
     },
   },
   ...orderProgressCommands,
+  hotline: {
+    usage: 'hotline [phone number]',
+    summary: 'show, or set, the number customers call about an order no staff member has yet',
+    async run([number], { db, print, printError }) {
+      if (number !== undefined && !/^[\d+-]{3,20}$/.test(number)) {
+        printError('Usage: hotline [phone number]\nA phone number is 3 to 20 digits, "+" and "-".');
+        return 1;
+      }
+      if (number !== undefined) await writeServiceSetting(db, 'service_hotline', number);
+      print(`Service hotline: ${(await readServiceSetting(db, 'service_hotline')) ?? '(none)'}`);
+      return 0;
+    },
+  },
   refunds: {
     usage: 'refunds',
     summary: 'list the online payments to refund, oldest first: provider, trade number, provider number, phone, amount, time, reason',

@@ -23,9 +23,17 @@ async function findOrder(db: Database, number: string) {
   return db
     .selectFrom('orders')
     .leftJoin('order_progress', 'order_progress.order_id', 'orders.id')
-    .select(['orders.id', 'orders.stage', 'order_progress.picked_up_at'])
+    .select(['orders.id', 'orders.customer_id', 'orders.stage', 'orders.deleted_at', 'order_progress.picked_up_at'])
     .where('orders.number', '=', number)
     .executeTakeFirst();
+}
+
+/** Completes an order in progress; false when it was not in progress any more (another completion came first). */
+async function finish(trx: Database, orderId: number, now: Date): Promise<boolean> {
+  const moved = await trx.updateTable('orders').set({ stage: stages.completed }).where('id', '=', orderId).where('stage', '=', stages.inProgress).executeTakeFirst();
+  if (moved.numUpdatedRows !== 1n) return false;
+  await trx.updateTable('order_progress').set({ completed_at: now.toISOString() }).where('order_id', '=', orderId).execute();
+  return true;
 }
 
 /**
@@ -63,9 +71,21 @@ export async function completeOrder(db: Database, number: string, now: Date): Pr
     const order = await findOrder(trx, number);
     if (order === undefined) return 'no_order';
     if (order.stage !== stages.inProgress) return 'wrong_stage';
-    await trx.updateTable('orders').set({ stage: stages.completed }).where('id', '=', order.id).execute();
-    await trx.updateTable('order_progress').set({ completed_at: now.toISOString() }).where('order_id', '=', order.id).execute();
-    return 'done';
+    return (await finish(trx, order.id, now)) ? 'done' : 'wrong_stage';
+  });
+}
+
+/**
+ * The customer confirms receipt of their own order: it is completed, but only
+ * once it was picked up (a housekeeping order: once the staff member arrived),
+ * checked when the confirmation arrives, so a stale list confirms nothing early.
+ * False for another customer's order, as for an unknown one.
+ */
+export async function confirmReceipt(db: Database, customerId: number, number: string, now: Date): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const order = await findOrder(trx, number);
+    if (order?.customer_id !== customerId || order.deleted_at !== null || order.stage !== stages.inProgress || order.picked_up_at === null) return false;
+    return finish(trx, order.id, now);
   });
 }
 

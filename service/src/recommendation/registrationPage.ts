@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { publicName } from '../customers/publicName';
 import { recommendationDecipher } from './cipher';
 import { findRecommender, recommendationCodePattern } from './store';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => escapes[character] ?? character);
-
-/** A phone number with its middle hidden: 138****8000. */
-function maskPhone(phone: string): string {
-  if (phone.length <= 4) return '*'.repeat(phone.length);
-  const shown = Math.min(3, phone.length - 4);
-  return phone.slice(0, shown) + '*'.repeat(phone.length - shown - 4) + phone.slice(-4);
-}
 
 /** The page around a title and paragraphs that are already escaped. */
 function page(title: string, paragraphs: string[]): string {
@@ -67,7 +61,7 @@ export function registerRegistrationPage(app: FastifyInstance, { db, settings }:
     if (recommender === undefined) {
       return send(404, '推荐人不存在', ['这个推荐码没有对应的用户。', howToRegister]);
     }
-    const name = recommender.nickname.trim() || maskPhone(recommender.phone);
+    const name = publicName(recommender);
     return send(200, '欢迎注册 Qimbo', [
       `${escapeHtml(name)} 邀请您使用 Qimbo 洗衣家政服务。`,
       `推荐码：<strong>${escapeHtml(code)}</strong>`,

@@ -13,6 +13,7 @@ import { paymentsToRefund } from './0011_payments_to_refund';
 import { ordersOfEveryKind } from './0012_orders_of_every_kind';
 import { attempts } from './0013_attempts';
 import { serviceZoneHousekeeping } from './0014_service_zone_housekeeping';
+import { reviews } from './0015_reviews';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012_orders_of_every_kind': ordersOfEveryKind,
   '0013_attempts': attempts,
   '0014_service_zone_housekeeping': serviceZoneHousekeeping,
+  '0015_reviews': reviews,
 };
