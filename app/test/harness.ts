@@ -90,6 +90,7 @@ export function fakePlatform() {
     device: { ready: async () => {}, version: async () => '0.0.0-test', exitApp: vi.fn(), startBackButton() {} },
     keyboard: null,
     statusBar: null,
+    links: null,
     push: {
       init: async () => {},
       setDebugMode() {},

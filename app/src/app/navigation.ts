@@ -54,6 +54,11 @@ export const navigation = {
   currentUrl(): string {
     return current().currentRoute.value.path;
   },
+
+  /** The same with its query, if any ("/zhuce?uIDcode=…"). */
+  currentFullUrl(): string {
+    return current().currentRoute.value.fullPath;
+  },
 };
 
 /** Counts finished navigations, so a screen can tell one visit from the next. */

@@ -52,7 +52,7 @@ export interface Device {
   version(): Promise<string>;
   /** Ends the app. */
   exitApp(): void;
-  /** Makes the hardware back button reach the screen framework (a browser has none: a key stands in). */
+  /** Makes the hardware back button reach the screen framework instead of the platform's own back (a browser has none: a key stands in). */
   startBackButton(): void;
 }
 
@@ -64,6 +64,14 @@ export interface Keyboard {
 export interface StatusBar {
   /** Light text and icons. */
   setLightContent(): Promise<void>;
+}
+
+/** Links that open the app from outside, by its URL scheme. */
+export interface AppLinks {
+  /** The link the app was started with, or null when it was started otherwise. */
+  launchLink(): Promise<string | null>;
+  /** Calls back with each link that opens the app from now on. */
+  onLink(listener: (link: string) => void): void;
 }
 
 /** The push-service client. */
@@ -232,6 +240,8 @@ export interface Platform {
   keyboard: Keyboard | null;
   /** Absent where the platform has no status-bar bridge. */
   statusBar: StatusBar | null;
+  /** Absent in a browser, where a link opens its page itself. */
+  links: AppLinks | null;
   push: PushClient;
   share: ShareSheet;
   updates: UpdateFiles;

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Platform } from '../ports';
@@ -8,6 +7,7 @@ import { canvasQrCode } from '../web/qrCode';
 import { encryptedStore } from '../web/secrets';
 import { offlineGeocoder } from '../web/geocoder';
 import { nativeCamera } from './camera';
+import { nativeDevice, nativeLinks } from './app';
 import { nativeLocation } from './location';
 import { nativePush } from './push';
 import { nativeShare } from './share';
@@ -27,13 +27,7 @@ export function createPlatform(): Platform {
     messages: overlayMessages,
     storage: preferences,
     secrets: encryptedStore(preferences),
-    device: {
-      ready: async () => {},
-      version: async () => (await App.getInfo()).version,
-      exitApp: () => void App.exitApp(),
-      // The screen framework hears the button itself through the App plugin.
-      startBackButton: () => {},
-    },
+    device: nativeDevice,
     keyboard: {
       hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }),
       disableNativeScroll: () => Keyboard.setScroll({ isDisabled: true }),
@@ -42,6 +36,7 @@ export function createPlatform(): Platform {
       // Style.Dark is the one for dark backgrounds: light text and icons.
       setLightContent: () => StatusBar.setStyle({ style: Style.Dark }),
     },
+    links: nativeLinks,
     push: nativePush(),
     share: nativeShare,
     // Capacitor has no official QR or cipher plugin; the web view's canvas and WebCrypto serve.

@@ -23,6 +23,7 @@ export function createPlatform(): Platform {
     device: browserDevice,
     keyboard: null,
     statusBar: null,
+    links: null,
     push: browserPush(),
     share: browserShare,
     qrCode: canvasQrCode,
