@@ -150,7 +150,7 @@ describe('the profile', () => {
 describe('the password change', () => {
   const phone = usePhone();
 
-  it('checks the fields, refuses a wrong old password, and the new password then logs in', async () => {
+  it('checks the fields and the password rule, refuses a wrong old password, and the new password then logs in', async () => {
     const { page } = phone;
     const newPassword = 'qimbo-new-2026&';
     await logIn(page, passwordCustomer);
@@ -166,6 +166,8 @@ describe('the password change', () => {
 
     await fill('', newPassword, 'something else');
     await page.getByText('输入的密码不一致').waitFor();
+    await fill(demoPassword, '12345678', '12345678');
+    await page.getByText('密码至少8位，且不能是常见密码').waitFor();
     await fill('not-the-password', newPassword, newPassword);
     await page.getByText('密码修改失败').waitFor();
     await fill(demoPassword, newPassword, newPassword);

@@ -1,6 +1,7 @@
 import { addFeedback } from '../feedback/store';
 import { passwordChecks } from '../auth/attempts';
 import { presentedToken } from '../auth/guard';
+import { isAcceptablePassword } from '../auth/passwordRule';
 import { revokeTokensOf } from '../auth/tokens';
 import { findCustomer } from '../customers/store';
 import type { EndpointModule } from '../http/endpoints';
@@ -43,7 +44,7 @@ export const accountEndpoints: EndpointModule = (endpoints, { db, now, passwords
   // A new password ends every other login: whoever knew the old one is logged out, the caller stays.
   endpoints.customer.get('/api/user/mimaxiugai', async ({ customerId, query, request }) => {
     const [old, fresh, again] = [query('oldmima'), query('newmima'), query('aginnewmima')];
-    if (!old || !fresh || fresh !== again) return word('no');
+    if (!old || !fresh || fresh !== again || !isAcceptablePassword(fresh)) return word('no');
     const customer = await findCustomer(db, customerId);
     if (customer === undefined) return word('no');
     const check = await checks.start(customer.phone, request.ip);

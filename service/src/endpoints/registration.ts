@@ -1,3 +1,4 @@
+import { isAcceptablePassword } from '../auth/passwordRule';
 import { revokeTokensOf } from '../auth/tokens';
 import { isMobileNumber } from '../customers/mobileNumber';
 import { createCustomer, findCustomerByPhone } from '../customers/store';
@@ -7,12 +8,12 @@ import { changeProfile } from '../profiles/store';
 import { verificationCodes, type CodePurpose, type VerificationCodes } from '../verification/codes';
 
 /**
- * The chosen password when both fields carry the same non-empty text. Like the
- * login, nothing is trimmed: spaces are part of a password.
+ * The chosen password when both fields carry the same text and it passes the
+ * password rule. Like the login, nothing is trimmed: spaces are part of a password.
  */
 function chosenPassword(call: Call): string | undefined {
   const password = call.query('newmima');
-  return password && password === call.query('querenmima') ? password : undefined;
+  return password && password === call.query('querenmima') && isAcceptablePassword(password) ? password : undefined;
 }
 
 /** "ok" once the code is on its way; "err" when it is too soon after the last one, past a cap, or the SMS failed. */

@@ -15,6 +15,8 @@ describe('the password change', () => {
     ['everything empty', '', '', '', '输入内容不能为空'],
     ['an empty old password', '', 'new-1', 'new-1', '输入内容不能为空'],
     ['empty new passwords', 'old-1', '', '', '输入内容不能为空'],
+    ['a new password of 7 characters', 'old-1', 'seven-7', 'seven-7', '密码至少8位，且不能是常见密码'],
+    ['a common new password', 'old-1', 'Password1', 'Password1', '密码至少8位，且不能是常见密码'],
   ])('refuses %s without a request', async (_case, oldmima, newmima, aginnewmima, message) => {
     const { sent } = fakeService(() => ({ json: 'ok' }));
     const screen = Mimaxiugai();
@@ -32,13 +34,13 @@ describe('the password change', () => {
     await device.secrets.set(sessionKey, JSON.stringify({ token: 'tok', userName: 'u', refreshToken: '', useRefreshTokens: false }));
     const { sent } = fakeService(() => reply);
     const screen = Mimaxiugai();
-    Object.assign(screen.state, { oldmima: 'old&1', newmima: 'new 2', aginnewmima: 'new 2' });
+    Object.assign(screen.state, { oldmima: 'old&1', newmima: 'new pass 2', aginnewmima: 'new pass 2' });
     await screen.xiugaimima();
     expect(sent.map((request) => request.url)).toEqual([
-      'http://service.test/api/user/mimaxiugai?oldmima=old%261&newmima=new%202&aginnewmima=new%202',
+      'http://service.test/api/user/mimaxiugai?oldmima=old%261&newmima=new%20pass%202&aginnewmima=new%20pass%202',
     ]);
     expect(device.toasts).toEqual(toasts);
     expect(device.secrets.entries.has(sessionKey)).toBe(true);
-    expect(screen.state).toEqual({ oldmima: 'old&1', newmima: 'new 2', aginnewmima: 'new 2' });
+    expect(screen.state).toEqual({ oldmima: 'old&1', newmima: 'new pass 2', aginnewmima: 'new pass 2' });
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { client, isWord } from '../../client';
 import { platform } from '../../platform';
+import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
 
 /** The password change; the stored session is left as it is. */
 export function Mimaxiugai() {
@@ -14,6 +15,10 @@ export function Mimaxiugai() {
     }
     if (!state.oldmima || !state.newmima || !state.aginnewmima) {
       void platform.messages.toast('输入内容不能为空');
+      return;
+    }
+    if (!isAcceptablePassword(state.newmima)) {
+      void platform.messages.toast(passwordRuleMessage);
       return;
     }
     const reply = await client.get('api/user/mimaxiugai?oldmima=', {

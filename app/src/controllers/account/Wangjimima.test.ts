@@ -30,6 +30,11 @@ describe('the reset checks', () => {
     ['the number is empty, the code too', {}, '输入的手机号码不能为空'],
     ['the code is empty, the passwords too', { yshoujihaoma: number, shoujihaoma1: number }, '验证码不能为空'],
     ['both passwords are empty', { yshoujihaoma: number, shoujihaoma1: number, yzm1: '123456' }, '密码不能为空'],
+    [
+      'a common password',
+      { yshoujihaoma: number, shoujihaoma1: number, yzm1: '123456', newmima1: '12345678', querenmima1: '12345678' },
+      '密码至少8位，且不能是常见密码',
+    ],
   ])('%s: only the first failure shows, nothing is sent', async (_, fields, message) => {
     const sent = serviceAnswering({ json: 'ok' });
     const screen = Wangjimima();
@@ -42,7 +47,7 @@ describe('the reset checks', () => {
 
 describe('resetting the password', () => {
   const filled = (screen: ReturnType<typeof Wangjimima>) =>
-    Object.assign(screen.state, { shoujihaoma1: number, yshoujihaoma: number, yzm1: '000731', newmima1: 'new#1', querenmima1: 'new#1' });
+    Object.assign(screen.state, { shoujihaoma1: number, yshoujihaoma: number, yzm1: '000731', newmima1: 'new#pass1', querenmima1: 'new#pass1' });
 
   it('sends the four fields under their keys and, on "ok", says so and opens the login screen', async () => {
     const router = await testRouter('/wangjimima');
@@ -51,7 +56,7 @@ describe('resetting the password', () => {
     filled(screen);
     await screen.xiugai();
     expect(sent.map((request) => request.url)).toEqual([
-      'http://service.test/api/user/qurenzhaohui?shoujihaome=15900001111&yzm=000731&newmima=new%231&querenmima=new%231',
+      'http://service.test/api/user/qurenzhaohui?shoujihaome=15900001111&yzm=000731&newmima=new%23pass1&querenmima=new%23pass1',
     ]);
     expect(alerts()).toEqual(['密码重置成功']);
     await settle();
@@ -71,7 +76,7 @@ describe('resetting the password', () => {
     await settle();
     expect(alerts()).toEqual(shown);
     expect(router.currentRoute.value.path).toBe('/wangjimima');
-    expect(screen.state).toMatchObject({ shoujihaoma1: number, yzm1: '000731', newmima1: 'new#1' });
+    expect(screen.state).toMatchObject({ shoujihaoma1: number, yzm1: '000731', newmima1: 'new#pass1' });
   });
 });
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { isMobileNumber } from '../../services/mobileNumber';
+import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
 import { askForCode, proveWithCode } from './smsCodeRequests';
 
 /** Every message of this screen is an alert titled with the text. */
@@ -42,6 +43,7 @@ export function Wangjimima() {
     if (!state.shoujihaoma1) return '输入的手机号码不能为空';
     if (!state.yzm1) return '验证码不能为空';
     if (!state.newmima1 || !state.querenmima1) return '密码不能为空';
+    if (!isAcceptablePassword(state.newmima1)) return passwordRuleMessage;
     return undefined;
   }
 

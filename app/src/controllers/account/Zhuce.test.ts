@@ -34,6 +34,11 @@ describe('the registration checks', () => {
       '两次输入的密码不一致',
     ],
     ['both passwords are empty', { yuanshoujihaoma: number, shoujihaoma: number, yzm: '123456' }, '密码不能为空'],
+    [
+      'a password of 7 characters',
+      { yuanshoujihaoma: number, shoujihaoma: number, yzm: '123456', newmima: 'abc-123', querenmima: 'abc-123' },
+      '密码至少8位，且不能是常见密码',
+    ],
   ])('%s: "%s"… shows only the first failure and sends nothing', async (_, fields, message) => {
     const sent = serviceAnswering({ json: 'ok' });
     const screen = Zhuce();
@@ -46,7 +51,7 @@ describe('the registration checks', () => {
 
 describe('registering', () => {
   const filled = (screen: ReturnType<typeof Zhuce>) =>
-    Object.assign(screen.state, { shoujihaoma: number, yuanshoujihaoma: number, yzm: '042917', newmima: 'p&ss w', querenmima: 'p&ss w' });
+    Object.assign(screen.state, { shoujihaoma: number, yuanshoujihaoma: number, yzm: '042917', newmima: 'p&ss word', querenmima: 'p&ss word' });
 
   it('sends the four fields and, on "ok", says so and opens the login screen', async () => {
     const router = await testRouter('/zhuce');
@@ -55,7 +60,7 @@ describe('registering', () => {
     filled(screen);
     await screen.uzhuce();
     expect(sent.map((request) => request.url)).toEqual([
-      'http://service.test/api/user/userzhuce?shoujihaoma=13812345678&yzm=042917&newmima=p%26ss%20w&querenmima=p%26ss%20w',
+      'http://service.test/api/user/userzhuce?shoujihaoma=13812345678&yzm=042917&newmima=p%26ss%20word&querenmima=p%26ss%20word',
     ]);
     expect(toasts()).toEqual(['注册成功']);
     await settle();
@@ -77,7 +82,7 @@ describe('registering', () => {
     await settle();
     expect(toasts()).toEqual(shown);
     expect(router.currentRoute.value.path).toBe('/zhuce');
-    expect(screen.state).toMatchObject({ shoujihaoma: number, yzm: '042917', newmima: 'p&ss w' });
+    expect(screen.state).toMatchObject({ shoujihaoma: number, yzm: '042917', newmima: 'p&ss word' });
   });
 });
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { isWord } from '../../client';
 import { platform } from '../../platform';
 import { isMobileNumber } from '../../services/mobileNumber';
+import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
 import { codeCountdown } from './codeCountdown';
 import { askForCode, proveWithCode } from './smsCodeRequests';
 
@@ -53,6 +54,7 @@ export function Zhuce() {
     if (!state.yzm) return '请输入验证码';
     if (state.newmima !== state.querenmima) return '两次输入的密码不一致';
     if (!state.newmima || !state.querenmima) return '密码不能为空';
+    if (!isAcceptablePassword(state.newmima)) return passwordRuleMessage;
     return undefined;
   }
 
