@@ -7,21 +7,24 @@ import '@ionic/vue/css/typography.css';
 import './theme/app.css';
 import App from './App.vue';
 import { createAppRouter } from './app/router';
-import { installNavigation } from './app/navigation';
+import { installNavigation, navigation } from './app/navigation';
+import { followTypedAddresses } from './app/typedAddresses';
 import { installRequestHook, registerBackButtonRule, whenPlatformReady } from './app/startup';
 import { followAppLinks } from './app/appLinks';
 import { installPlatform, loadPlatform } from './platform';
 
 /**
  * Start-up: the platform's ports, the session hook on the client, the route
- * table with its fallback and the back-button rule; then the router resolves
- * the start URL (the launch page at a cold start) without waiting for the
- * platform, whose own ready steps run when it reports ready. On a phone, a link
- * that started the app opens its route over the first one.
+ * table with its fallback, typed addresses followed as forward steps, and the
+ * back-button rule; then the router resolves the start URL (the launch page at
+ * a cold start) without waiting for the platform, whose own ready steps run
+ * when it reports ready. On a phone, a link that started the app opens its
+ * route over the first one.
  */
 async function start() {
   installPlatform(await loadPlatform());
   installRequestHook();
+  followTypedAddresses(navigation.open);
   const router = createAppRouter();
   installNavigation(router);
   const app = createApp(App)

@@ -11,3 +11,5 @@ export const passwordCustomer = '15900159000';
 export const basketCustomer = '13700137000';
 /** A member with a card of their own, whose orders the payment tests book and pay. */
 export const paymentCustomer = '13600136000';
+/** A customer whose logins the navigation tests revoke. */
+export const navigationCustomer = '13500135000';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testRouter } from '../../test/harness';
-import { prefetchScreens } from './navigation';
+import { navigation, prefetchScreens } from './navigation';
 import { routeTable, type RouteEntry } from './routeTable';
 
 const entry = (name: string) => routeTable.find((candidate) => candidate.name === name) as Required<RouteEntry>;
@@ -24,5 +24,19 @@ describe('prefetching screens', () => {
     idle.forEach((run) => run());
     expect(catalogue).toHaveBeenCalledTimes(1);
     expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a route in place of the screen shown', () => {
+  it.each([
+    ['a rebuilt screen, which going back then skips', '/gerenziliao', '/tab/gerenzhongxin'],
+    ['a kept screen, which stays in the history', '/wodexiyilan', '/wodexiyilan'],
+  ])('replaces %s', async (_, shown, before) => {
+    const router = await testRouter('/tab/gerenzhongxin');
+    await router.push(shown);
+    navigation.openInstead('/login');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'));
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(before));
   });
 });

@@ -1,9 +1,18 @@
 import type { Router } from 'vue-router';
-import type { UseIonRouterResult } from '@ionic/vue';
 import { routeTable } from './routeTable';
 
+/**
+ * The part of Ionic's navigation manager (provided by its router as "navManager")
+ * the shell uses: the same back step as the on-screen arrow, and the current
+ * entry of Ionic's own history, whose `pushedByRoute` is what shows the arrow.
+ */
+export interface IonNavManager {
+  handleNavigateBack(): void;
+  getCurrentRouteInfo(): { pushedByRoute?: string } | undefined;
+}
+
 let router: Router | undefined;
-let ionRouter: UseIonRouterResult | undefined;
+let navManager: IonNavManager | undefined;
 let navigations = 0;
 const rebuildRequests = new Set<string>();
 
@@ -21,9 +30,11 @@ export function installNavigation(appRouter: Router): void {
 }
 
 /** Ionic's view of the history, which knows each tab's own stack; set by the app's root component. */
-export function attachIonRouter(appIonRouter: UseIonRouterResult): void {
-  ionRouter = appIonRouter;
+export function attachNavManager(manager: IonNavManager): void {
+  navManager = manager;
 }
+
+const isRebuilt = (name: unknown) => routeTable.some((entry) => entry.name === name && entry.rebuilt);
 
 /** How screens move: by route URL, forward; back through the history. */
 export const navigation = {
@@ -38,15 +49,32 @@ export const navigation = {
     void current().push({ name });
   },
 
+  /**
+   * Opens a route URL in place of the screen shown when that screen is rebuilt on
+   * every visit, else as a forward step. For a screen that cannot be shown as it
+   * stands (its entry request was refused): going back to a rebuilt one would only
+   * send the refused request again, so going back skips it.
+   */
+  openInstead(url: string): void {
+    const shown = current().currentRoute.value;
+    if (shown.path !== url && isRebuilt(shown.name)) void current().replace(url);
+    else void current().push(url);
+  },
+
+  /** Whether the screen shown has one before it: exactly when its navigation bar shows the arrow. */
   canGoBack(): boolean {
-    if (ionRouter) return ionRouter.canGoBack();
+    if (navManager) return Boolean(navManager.getCurrentRouteInfo()?.pushedByRoute);
     return (globalThis.history?.state as { back?: unknown } | null)?.back != null;
   },
 
-  /** Returns to the previous screen; does nothing when there is none. */
+  /**
+   * Returns to the previous screen; does nothing when there is none. It takes the
+   * arrow's own way back, which keeps Ionic's record of what opened each screen
+   * (and so the arrows of the screens below).
+   */
   back(): void {
     if (!navigation.canGoBack()) return;
-    if (ionRouter) ionRouter.back();
+    if (navManager) navManager.handleNavigateBack();
     else current().back();
   },
 

@@ -1,4 +1,4 @@
-import { defineComponent, h, ref, type Component } from 'vue';
+import { defineComponent, h, ref, type Component, type ComponentPublicInstance } from 'vue';
 import { IonPage, onIonViewWillEnter } from '@ionic/vue';
 import { navigationCount, takeRebuildRequest } from './navigation';
 import { createVisitTracker } from './visits';
@@ -8,6 +8,24 @@ const tabEntries = new Map<string, () => void>();
 /** Lets the tab frame report an entry of its active tab (the tab's outlet does not when the frame itself comes back). */
 export function enterTab(routeName: string): void {
   tabEntries.get(routeName)?.();
+}
+
+/**
+ * Makes an entering tab page the only one shown in the frame. Ionic's tab outlet
+ * finds the tab page to hide by the route the customer came from; when that route
+ * lies outside the frame and did not leave it (the login screen opened in place of
+ * a refused screen, then the home tab after the login), it hides nothing and leaves
+ * the entering page hidden, so the frame went on showing the tab it showed before.
+ */
+function showAlone(page: Element | undefined): void {
+  if (!page?.parentElement) return;
+  for (const sibling of page.parentElement.children) {
+    if (!sibling.classList.contains('ion-page')) continue;
+    const shown = sibling === page;
+    sibling.classList.toggle('ion-page-hidden', !shown);
+    if (shown) sibling.removeAttribute('aria-hidden');
+    else sibling.setAttribute('aria-hidden', 'true');
+  }
 }
 
 /**
@@ -27,14 +45,19 @@ export function screenHost(name: string, rebuilt: boolean, screen: Component): C
         takeRebuildRequest: () => takeRebuildRequest(name),
         navigationCount,
       });
+      const page = ref<ComponentPublicInstance>();
+      const isTab = name.startsWith('tab.');
       const enter = () => {
         if (tracker.enter()) visit.value += 1;
       };
-      onIonViewWillEnter(enter);
-      if (name.startsWith('tab.')) tabEntries.set(name, enter);
+      onIonViewWillEnter(() => {
+        if (isTab) showAlone(page.value?.$el as Element | undefined);
+        enter();
+      });
+      if (isTab) tabEntries.set(name, enter);
       return () => {
         const { registerIonPage, ...params } = attrs as { registerIonPage?: (page: HTMLElement) => void };
-        return h(IonPage, { registerIonPage }, () => h(screen, { ...params, key: visit.value }));
+        return h(IonPage, { ref: page, registerIonPage }, () => h(screen, { ...params, key: visit.value }));
       };
     },
   });

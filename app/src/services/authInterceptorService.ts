@@ -4,7 +4,8 @@ import { authService, readSession } from './authService';
 
 /**
  * The session hook of the common client: the bearer token on every request,
- * and a 401 on any reply turns into a logout and the login screen.
+ * and a 401 on any reply turns into a logout and the login screen, which takes
+ * the place of a rebuilt screen (going back to it would be refused again).
  */
 export const authInterceptorService: ClientHook = {
   async request(draft) {
@@ -17,6 +18,6 @@ export const authInterceptorService: ClientHook = {
     if (failure.status !== 401) return;
     // The service refused the token: there is nothing left to revoke.
     await authService.forgetSession();
-    navigation.open('/login');
+    navigation.openInstead('/login');
   },
 };

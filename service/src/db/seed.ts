@@ -22,6 +22,8 @@ export const demoCustomers = [
   { phone: '13600136000', nickname: '付款用户', level: 1 },
   // A member whose orders the my-orders browser tests follow and review; without a nickname, so its reviews show its masked phone.
   { phone: '13300133000', nickname: '', level: 1 },
+  // An account whose logins the navigation's browser tests revoke, leaving the others logged in.
+  { phone: '13500135000', nickname: '导航用户', level: 0 },
 ] as const;
 
 export const demoLaunchPictures = ['static/launch/1.svg', 'static/launch/2.svg', 'static/launch/3.svg'];
