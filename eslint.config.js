@@ -29,4 +29,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // On PostgreSQL a plain transaction is neither serialisable nor retried when a concurrent one wins.
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message: 'Run transactions through inTransaction (service/src/db/transaction.ts): serialisable on every engine, retried on conflicts.',
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^for(Update|Share|NoKeyUpdate|KeyShare)$/]",
+          message: 'SQLite has no row locks; inTransaction makes the whole transaction serialisable instead.',
+        },
+      ],
+    },
+  },
 );

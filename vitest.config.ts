@@ -27,6 +27,8 @@ export default defineConfig({
           root: 'service',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // On PostgreSQL (QIMBO_DATABASE_URL) the migrated template database every test copies.
+          globalSetup: ['./test/setup/postgres.ts'],
         },
       },
       {

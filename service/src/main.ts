@@ -1,6 +1,6 @@
 import { argon2Passwords } from './auth/passwords';
 import { installStandardCatalogue } from './catalogue/store';
-import { databaseFile, openDatabase } from './db/database';
+import { databaseLocation, openDatabase } from './db/database';
 import { installStandardHousekeeping } from './housekeeping/store';
 import { seedDemoData } from './db/seed';
 import { buildService } from './service';
@@ -11,7 +11,7 @@ import { loadCodeKey } from './verification/codeKey';
 /** Starts the service and prints its address as the only line on standard output. */
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = await openDatabase(databaseFile(settings.dataDir));
+  const db = await openDatabase(databaseLocation(settings), { poolSize: settings.databasePoolSize });
   const passwords = argon2Passwords();
   await installStandardCatalogue(db);
   await installStandardHousekeeping(db);

@@ -1,11 +1,11 @@
-import { databaseFile, openDatabase } from './db/database';
+import { databaseLocation, openDatabase } from './db/database';
 import { runOperatorCommand } from './operator/commands';
 import { loadSettings } from './settings';
 
 /** The operator's command line: `npm run operator -- <command>`. */
 async function main(): Promise<number> {
   const settings = loadSettings();
-  const db = await openDatabase(databaseFile(settings.dataDir));
+  const db = await openDatabase(databaseLocation(settings), { poolSize: settings.databasePoolSize });
   try {
     return await runOperatorCommand(process.argv.slice(2), {
       db,

@@ -61,6 +61,10 @@ export interface Settings {
   wechatPayKey: string;
   /** The web origins whose pages may call the service from another origin: the app's phone origins. */
   corsOrigins: string[];
+  /** The PostgreSQL database (`postgres://user:password@host:port/database`); empty: the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** Connections each service process keeps open to PostgreSQL. */
+  databasePoolSize: number;
 }
 
 export class SettingsError extends Error {
@@ -93,6 +97,12 @@ const addressList: Reader<string[]> = (text) => {
   const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
   return entries.every((entry) => /^[\d.:a-fA-F]+(\/\d{1,3})?$/.test(entry)) ? entries : undefined;
 };
+const postgresUrl: Reader<string> = (text) => {
+  if (text === '') return '';
+  if (!URL.canParse(text)) return undefined;
+  const url = new URL(text);
+  return /^postgres(ql)?:$/.test(url.protocol) && url.hostname !== '' && url.pathname.length > 1 ? text : undefined;
+};
 const httpAddress: Reader<string> = (text) => {
   if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return undefined;
   return text.endsWith('/') ? text : `${text}/`;
@@ -120,6 +130,9 @@ const originList: Reader<string[]> = (text) => {
   return origins.every((entry) => origin.test(entry)) ? origins : undefined;
 };
 
+/** Connections to PostgreSQL per service process, unless QIMBO_DATABASE_POOL_SIZE says otherwise. */
+export const defaultPoolSize = 10;
+
 const weekInSeconds = 7 * 24 * 60 * 60;
 const yearInSeconds = 365 * 24 * 60 * 60;
 
@@ -127,12 +140,13 @@ const yearInSeconds = 365 * 24 * 60 * 60;
 export function loadSettings(env: Environment = process.env): Settings {
   const problems: string[] = [];
 
-  function read<T>(name: string, reader: Reader<T>, fallback: T, expected: string): T {
+  // A secret value (a password in a URL) is not repeated in the message.
+  function read<T>(name: string, reader: Reader<T>, fallback: T, expected: string, secret = false): T {
     const text = env[name];
     if (text === undefined) return fallback;
     const parsed = reader(text);
     if (parsed !== undefined) return parsed;
-    problems.push(`${name}=${JSON.stringify(text)}: expected ${expected}`);
+    problems.push(`${secret ? name : `${name}=${JSON.stringify(text)}`}: expected ${expected}`);
     return fallback;
   }
 
@@ -175,6 +189,14 @@ export function loadSettings(env: Environment = process.env): Settings {
       phoneOrigins,
       'origins such as https://localhost, separated by commas',
     ),
+    databaseUrl: read(
+      'QIMBO_DATABASE_URL',
+      postgresUrl,
+      '',
+      'a postgres://user:password@host:port/database address',
+      true,
+    ),
+    databasePoolSize: read('QIMBO_DATABASE_POOL_SIZE', integerBetween(1, 1000), defaultPoolSize, 'a whole number from 1 to 1000'),
   };
   // Node refuses a header timeout longer than the request's.
   if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {

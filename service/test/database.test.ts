@@ -5,15 +5,16 @@ import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../src/auth/tokens';
-import { databaseFile, inMemory, openDatabase } from '../src/db/database';
+import { databaseFile, openDatabase } from '../src/db/database';
 import { demoCustomers, demoLaunchPictures, demoLoginLogo, seedDemoData } from '../src/db/seed';
 import { launchPicturePaths } from '../src/pictures/store';
 import { readServiceSetting } from '../src/serviceSettings/store';
 import { cheapPasswords, postToken, startTestService, stopTestService } from './harness';
+import { openTestDatabase } from './testDatabase';
 
 const now = new Date('2026-03-01T08:00:00.000Z');
 
-describe('the database file', () => {
+describe('the SQLite database file', () => {
   const dataDir = join(mkdtempSync(join(tmpdir(), 'qimbo-db-')), 'nested', 'data');
   afterAll(() => rmSync(join(dataDir, '..', '..'), { recursive: true, force: true }));
 
@@ -52,8 +53,8 @@ describe('the database file', () => {
 
 describe('the schema', () => {
   it('keeps tokens tied to an existing customer and drops them with it', async () => {
-    const db = await openDatabase(inMemory);
-    await expect(issueToken(db, 999, now, 60)).rejects.toThrow(/FOREIGN KEY/);
+    const { db } = await openTestDatabase();
+    await expect(issueToken(db, 999, now, 60)).rejects.toThrow(/foreign key/i);
 
     await seedDemoData(db, cheapPasswords, 'pw', now);
     const customer = await db.selectFrom('customers').select('id').executeTakeFirstOrThrow();
@@ -66,7 +67,7 @@ describe('the schema', () => {
 
 describe('the demo data', () => {
   it('is seeded once, however often the seed runs', async () => {
-    const db = await openDatabase(inMemory);
+    const { db } = await openTestDatabase();
     await seedDemoData(db, cheapPasswords, 'pw', now);
     await seedDemoData(db, cheapPasswords, 'pw', now);
 

@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { argon2Passwords, type Passwords } from '../src/auth/passwords';
 import { issueToken } from '../src/auth/tokens';
 import { createCustomer } from '../src/customers/store';
-import { inMemory, openDatabase, type Database } from '../src/db/database';
+import type { Database } from '../src/db/database';
 import type { SandboxKeys } from '../src/payments/keys';
 import { buildService } from '../src/service';
 import { loadSettings, type Settings } from '../src/settings';
+import { openTestDatabase } from './testDatabase';
 
 /** Cheap argon2 parameters: the tests check behaviour, not cost. */
 export const cheapPasswords = argon2Passwords({ memoryCost: 256, timeCost: 1 });
@@ -59,18 +60,18 @@ export interface TestService {
   sms: ReturnType<typeof recordingSms>;
 }
 
-/** A service over a fresh in-memory database (or the file given). */
+/** A service over a fresh database of its own (SQLite in memory, or a new PostgreSQL database: see testDatabase.ts), or over the one given. */
 export async function startTestService(
   options: {
     settings?: Partial<Settings>;
     logStream?: Writable;
     passwords?: Passwords;
     sandboxKeys?: SandboxKeys;
-    /** A database file, for tests that restart the service over the same data. */
-    databaseFile?: string;
+    /** A database from testDatabaseLocation(), for tests that restart the service over the same data or run two services on one database. */
+    database?: string;
   } = {},
 ): Promise<TestService> {
-  const db = await openDatabase(options.databaseFile ?? inMemory);
+  const { db } = await openTestDatabase(options.database);
   const clock = testClock();
   const sms = recordingSms();
   const settings: Settings = {

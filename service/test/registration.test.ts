@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeRules } from '../src/verification/codes';
 import { addCustomer, postToken, startTestService, stopTestService, type TestService } from './harness';
+import { testDatabaseLocation } from './testDatabase';
 
 let service: TestService;
 beforeEach(async () => {
@@ -236,12 +234,12 @@ describe('the caps that keep a number from being guessed day after day', () => {
   });
 
   it('hold across a restart of the service', async () => {
-    const databaseFile = join(mkdtempSync(join(tmpdir(), 'qimbo-caps-')), 'qimbo.sqlite');
-    const before = await startTestService({ settings: caps, databaseFile });
+    const database = await testDatabaseLocation();
+    const before = await startTestService({ settings: caps, database });
     for (const phone of numbers.slice(0, caps.smsCodesPerAddressPerHour)) expect(await ask(phone, undefined, before)).toBe('ok');
     await stopTestService(before);
 
-    const after = await startTestService({ settings: caps, databaseFile });
+    const after = await startTestService({ settings: caps, database });
     expect(await ask(numbers[3] ?? '', undefined, after)).toBe('err');
     await stopTestService(after);
   });

@@ -32,6 +32,8 @@ describe('settings', () => {
       wechatPayMchId: '1900000001',
       wechatPayKey: '',
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      databaseUrl: '',
+      databasePoolSize: 10,
     });
   });
 
@@ -64,6 +66,8 @@ describe('settings', () => {
       QIMBO_WECHAT_PAY_MCH_ID: '1900000009',
       QIMBO_WECHAT_PAY_KEY: 'an-api-key-of-thirty-two-letters',
       QIMBO_CORS_ORIGINS: 'https://app.qimbo.example, capacitor://localhost',
+      QIMBO_DATABASE_URL: 'postgresql://qimbo:pw@db.internal:5433/qimbo',
+      QIMBO_DATABASE_POOL_SIZE: '25',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -93,6 +97,8 @@ describe('settings', () => {
       wechatPayMchId: '1900000009',
       wechatPayKey: 'an-api-key-of-thirty-two-letters',
       corsOrigins: ['https://app.qimbo.example', 'capacitor://localhost'],
+      databaseUrl: 'postgresql://qimbo:pw@db.internal:5433/qimbo',
+      databasePoolSize: 25,
     });
   });
 
@@ -121,6 +127,14 @@ describe('settings', () => {
     expect(problems.map((problem) => problem.split('=')[0])).toEqual(Object.keys(bad));
     expect(problems[1]).toBe('QIMBO_PORT="80a": expected a port number from 0 to 65535');
   });
+
+  it.each(['mysql://qimbo:secret-pw@db/qimbo', 'postgres://qimbo:secret-pw@db', 'postgres://qimbo:secret-pw@/qimbo', 'secret-pw'])(
+    'refuse the database address %j without repeating it',
+    (url) => {
+      expect(() => loadSettings({ QIMBO_DATABASE_URL: url })).toThrow(/QIMBO_DATABASE_URL: expected a postgres:\/\//);
+      expect(() => loadSettings({ QIMBO_DATABASE_URL: url })).not.toThrow(/secret-pw/);
+    },
+  );
 
   it.each(['-1', '65536', '1.5', ''])('refuse the port %j', (port) => {
     expect(() => loadSettings({ QIMBO_PORT: port })).toThrow(/QIMBO_PORT/);

@@ -2,12 +2,12 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inMemory, openDatabase } from '../src/db/database';
 import { buildService } from '../src/service';
 import { loadSettings } from '../src/settings';
 import { createSmsSender, outboxFile } from '../src/sms/sender';
 import { codeKeyFile, loadCodeKey } from '../src/verification/codeKey';
 import { testClock } from './harness';
+import { openTestDatabase } from './testDatabase';
 
 let dataDir: string;
 beforeEach(() => {
@@ -35,7 +35,7 @@ describe('the development SMS sender', () => {
   });
 
   it('keeps a production service from starting', async () => {
-    const db = await openDatabase(inMemory);
+    const { db } = await openTestDatabase();
     try {
       const settings = { ...loadSettings({}), dataDir, mode: 'production' as const, logLevel: 'silent' as const };
       await expect(buildService({ settings, db })).rejects.toThrow(/production needs a real SMS sender/);

@@ -1,9 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginLimits } from '../src/auth/attempts';
 import { addCustomer, bearer, cheapPasswords, postToken, startTestService, stopTestService, ttlSeconds, type TestService } from './harness';
+import { testDatabaseLocation } from './testDatabase';
 
 const phone = '13800138000';
 const password = 'right-password';
@@ -230,13 +228,13 @@ describe('the slow-down, which never shuts the owner out', () => {
   });
 
   it('holds across a restart of the service', async () => {
-    const databaseFile = join(mkdtempSync(join(tmpdir(), 'qimbo-limits-')), 'qimbo.sqlite');
-    const before = await startTestService({ databaseFile });
+    const database = await testDatabaseLocation();
+    const before = await startTestService({ database });
     await addCustomer(before, phone, password);
     for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) await postToken(before, login({ password: 'guess' }));
     await stopTestService(before);
 
-    const after = await startTestService({ databaseFile });
+    const after = await startTestService({ database });
     expect((await postToken(after, login())).statusCode).toBe(429);
     await stopTestService(after);
   });

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 /** An address as the app reads it; the field names are the app's. */
 export interface AddressRecord {
@@ -73,7 +74,7 @@ async function clearDefault(db: Database, customerId: number): Promise<void> {
 }
 
 export async function addAddress(db: Database, customerId: number, draft: AddressDraft, now: Date): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (draft.isDefault) await clearDefault(trx, customerId);
     const added = await trx
       .insertInto('addresses')
@@ -86,7 +87,7 @@ export async function addAddress(db: Database, customerId: number, draft: Addres
 
 /** Answers whether the customer has this address (and it was changed). */
 export async function changeAddress(db: Database, customerId: number, id: number, draft: AddressDraft): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if ((await findAddress(trx, customerId, id)) === undefined) return false;
     if (draft.isDefault) await clearDefault(trx, customerId);
     await trx.updateTable('addresses').set(rowOf(draft)).where('id', '=', id).execute();
@@ -98,7 +99,7 @@ export type Deletion = 'deleted' | 'in use' | 'not found';
 
 /** Deletes one of the customer's addresses unless an order uses it. */
 export async function deleteAddress(db: Database, customerId: number, id: number): Promise<Deletion> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if ((await findAddress(trx, customerId, id)) === undefined) return 'not found';
     const user = await trx
       .selectFrom('orders')

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 /** Lines on one page of a basket: small, so that a full basket pages. */
 export const basketPageSize = 6;
@@ -70,9 +71,7 @@ const refused = new Error('refused');
  * when an item does not offer its method or a line would exceed the bound.
  */
 export async function addToBasket(db: Database, customerId: number, choices: readonly BasketChoice[], now: Date): Promise<boolean> {
-  return db
-    .transaction()
-    .execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
       for (const choice of choices) {
         const offered = await trx
           .selectFrom('item_prices')
@@ -110,7 +109,7 @@ export async function addToBasket(db: Database, customerId: number, choices: rea
 /** Deletes the customer's lines, all or none: false (nothing deleted) when any of them is not a line of this customer. */
 export async function deleteLines(db: Database, customerId: number, lineIds: readonly number[]): Promise<boolean> {
   const ids = [...new Set(lineIds)];
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const owned = await trx
       .selectFrom('basket_lines')
       .select('id')

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
 
 /** The statement line type of spending from a card (2 is a recharge). */
@@ -18,7 +19,7 @@ export async function payOrderByCard(
   orderNumber: string,
   now: Date,
 ): Promise<CardPaymentOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const card = await trx
       .selectFrom('membership_cards')
       .select(['id', 'balance_fen'])

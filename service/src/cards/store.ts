@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 /** A card as the card choice lists it; the field names are the app's. */
 export interface CardRecord {
@@ -73,7 +74,7 @@ export async function chooseCard(
   category: number,
   now: Date,
 ): Promise<{ name: string; balanceFen: number } | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const card = await trx
       .selectFrom('membership_cards')
       .select(['name', 'balance_fen'])

@@ -1,4 +1,6 @@
 import type { Database } from '../db/database';
+import { generateKeysAfterExisting } from '../db/engine';
+import { inTransaction } from '../db/transaction';
 import { itemPicturePath, standardCatalogue, washingMethods, type StandardCategory } from './standardCatalogue';
 
 /** Items on one page of a category's list: small, so that a category pages several times. */
@@ -121,7 +123,7 @@ const fen = (yuan: number) => Math.round(yuan * 100);
  * washing methods are added by name when missing.
  */
 export async function addCatalogue(db: Database, categories: readonly StandardCategory[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (const [position, name] of washingMethods.entries()) {
       await trx.insertInto('washing_methods').values({ name, position }).onConflict((c) => c.column('name').doNothing()).execute();
     }
@@ -135,6 +137,7 @@ export async function addCatalogue(db: Database, categories: readonly StandardCa
     for (const [position, category] of categories.entries()) {
       await trx.insertInto('catalogue_categories').values({ id: category.id, parent_id: null, name: category.name, position }).execute();
     }
+    await generateKeysAfterExisting(trx, 'catalogue_categories');
     let itemPosition = 0;
     for (const category of categories) {
       for (const [subPosition, sub] of category.subCategories.entries()) {

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 /** True when the service works in the city of this name. */
 export async function isServedCity(db: Database, name: string): Promise<boolean> {
@@ -22,7 +23,7 @@ export async function districtsOf(db: Database, name: string): Promise<string[] 
 
 /** Serves a city with these districts; a city served already keeps what it has. Returns false then. */
 export async function addServedCity(db: Database, name: string, districts: readonly string[]): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const added = await trx
       .insertInto('served_cities')
       .values({ name })

@@ -1,24 +1,30 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { Kysely } from 'kysely';
+import { defaultPoolSize, type Settings } from '../settings';
 import { createDialect } from './dialect';
 import { migrateToLatest } from './migrate';
 import type { Tables } from './schema';
 
 export type Database = Kysely<Tables>;
 
-/** An in-memory database, for tests. */
-export const inMemory = ':memory:';
+export { inMemory } from './dialect';
 
 /** The database file inside the data folder. */
 export function databaseFile(dataDir: string): string {
   return join(dataDir, 'qimbo.sqlite');
 }
 
-/** Opens the database (creating its folder) and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<Database> {
-  if (file !== inMemory) mkdirSync(dirname(file), { recursive: true });
-  const db = new Kysely<Tables>({ dialect: createDialect(file) });
+/** Where the service keeps its data: the PostgreSQL database of `QIMBO_DATABASE_URL`, else the SQLite file in the data folder. */
+export function databaseLocation(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
+  return settings.databaseUrl === '' ? databaseFile(settings.dataDir) : settings.databaseUrl;
+}
+
+/**
+ * Opens the database at a location (a PostgreSQL URL, a SQLite file, whose
+ * folder it creates, or `inMemory`) and brings its schema up to date.
+ */
+export async function openDatabase(location: string, options: { poolSize?: number } = {}): Promise<Database> {
+  const db = new Kysely<Tables>({ dialect: createDialect(location, options.poolSize ?? defaultPoolSize) });
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { listStaff } from '../staff/store';
 import type { OrderStage } from './stages';
 
@@ -41,7 +42,7 @@ async function finish(trx: Database, orderId: number, now: Date): Promise<boolea
  * none given, the one with the fewest orders in progress. It is in progress from now on.
  */
 export async function acceptOrder(db: Database, number: string, staffNumber: string | undefined, now: Date): Promise<ProgressOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const order = await findOrder(trx, number);
     if (order === undefined) return 'no_order';
     if (order.stage !== stages.paid) return 'wrong_stage';
@@ -67,7 +68,7 @@ export async function markPickedUp(db: Database, number: string, now: Date): Pro
 
 /** Completes an order in progress: it has come back to the customer. */
 export async function completeOrder(db: Database, number: string, now: Date): Promise<ProgressOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const order = await findOrder(trx, number);
     if (order === undefined) return 'no_order';
     if (order.stage !== stages.inProgress) return 'wrong_stage';

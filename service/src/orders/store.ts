@@ -1,6 +1,7 @@
 import { findAddress } from '../addresses/store';
 import { chosenCard } from '../cards/store';
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import type { OrderKind, OrderOrigin } from './kinds';
 import { candidateOrderNumber } from './numbers';
 import { largestQuantityHundredths, lineAmountFen } from './quantity';
@@ -123,7 +124,7 @@ export async function insertOrder(trx: Database, customerId: number, draft: Orde
 
 /** Stores an unpaid order of either kind in a transaction of its own (see insertOrder); answers its number, or undefined when nothing was stored. */
 export async function createOrder(db: Database, customerId: number, draft: OrderDraft, now: Date): Promise<string | undefined> {
-  return db.transaction().execute((trx) => insertOrder(trx, customerId, draft, now));
+  return inTransaction(db, (trx) => insertOrder(trx, customerId, draft, now));
 }
 
 export interface OrderSummary {

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { findCustomer } from '../customers/store';
 import { findOrderOf, isUnpaid, markOrderPaid } from '../orders/payment';
 import { parsePurpose, type Purpose } from './purpose';
@@ -72,7 +73,7 @@ export async function applyPaymentNotice(db: Database, notice: PaymentNotice, no
   const purpose = parsePurpose(notice.purposeText);
   if (purpose === undefined) return refused('the purpose text is not one the app builds');
 
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const kept = await findOnlinePayment(trx, notice.provider, notice.tradeNumber);
     if (kept !== undefined) {
       const same = kept.provider_trade_id === notice.providerTradeId && kept.amount_fen === notice.amountFen && kept.purpose_text === notice.purposeText;

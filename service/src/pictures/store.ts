@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 /** The launch pictures' paths, in the order they are shown. */
 export async function launchPicturePaths(db: Database): Promise<string[]> {
@@ -8,7 +9,7 @@ export async function launchPicturePaths(db: Database): Promise<string[]> {
 
 /** Replaces the launch pictures with these paths, shown in this order. */
 export async function setLaunchPictures(db: Database, paths: readonly string[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx.deleteFrom('launch_pictures').execute();
     if (paths.length === 0) return;
     await trx

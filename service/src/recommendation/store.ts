@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from '../db/database';
+import { isUniqueViolation } from '../db/engine';
 
 // Without 0/O and 1/I/L, so a code read out or typed from the screen is not misread.
 const alphabet = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -11,9 +12,6 @@ const attempts = 5;
 export const recommendationCodePattern = new RegExp(`^[${alphabet}]{${codeLength}}$`);
 
 const newCode = () => Array.from({ length: codeLength }, () => alphabet[randomInt(alphabet.length)]).join('');
-
-const isUniqueViolation = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /**
  * The customer's recommendation code, created on the first request. Two first
