@@ -2,7 +2,6 @@ import { Kysely, Migrator } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCard } from '../src/cards/store';
 import { createDialect } from '../src/db/dialect';
-import { inMemory } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 import type { Tables } from '../src/db/schema';
@@ -10,6 +9,7 @@ import { createOrder, type OrderDraft } from '../src/orders/store';
 import { lineAmountFen, quantityTextToHundredths } from '../src/orders/quantity';
 import { startTestService, stopTestService, type TestService } from './harness';
 import { orderingCustomer } from './orderFixture';
+import { unmigratedTestDatabase } from './testDatabase';
 
 describe('quantities in hundredths', () => {
   it.each([
@@ -113,7 +113,7 @@ describe('an order of either kind', () => {
 describe('laundry orders placed before orders of every kind', () => {
   it('keep their number, stage, amounts, items, addresses, contact and progress', async () => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const db = new Kysely<any>({ dialect: createDialect(inMemory) });
+    const db = new Kysely<any>({ dialect: createDialect(await unmigratedTestDatabase()) });
     const names = Object.keys(migrations);
     const before = names[names.indexOf('0012_orders_of_every_kind') - 1] ?? '';
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
@@ -157,7 +157,7 @@ describe('laundry orders placed before orders of every kind', () => {
       { order_id: idOf('202603010000000040'), staff_id: 1, accepted_at: at, picked_up_at: at, completed_at: null },
     ]);
     // The renamed tables still guard their references: a line of no order is refused, an order's lines go with it.
-    await expect(typed.insertInto('order_lines').values({ order_id: 999, position: 0, name: 'x', quantity_hundredths: 1, unit: '件', unit_price_fen: 1, amount_fen: 0 }).execute()).rejects.toThrow(/FOREIGN KEY/);
+    await expect(typed.insertInto('order_lines').values({ order_id: 999, position: 0, name: 'x', quantity_hundredths: 1, unit: '件', unit_price_fen: 1, amount_fen: 0 }).execute()).rejects.toThrow(/foreign key/i);
     await typed.deleteFrom('orders').where('number', '=', '202603010000000041').execute();
     expect(await typed.selectFrom('order_lines').select('order_id').execute()).toEqual([{ order_id: idOf('202603010000000040') }]);
     await db.destroy();

@@ -9,13 +9,19 @@ import { withDatabase } from './setup/postgres';
 
 let admin: pg.Pool | undefined;
 
-/** A new PostgreSQL database of the run, copied from its migrated template. */
-async function newPostgresDatabase(template: string): Promise<string> {
+/** A new PostgreSQL database of the run: a copy of its migrated template, or empty. */
+async function newPostgresDatabase(template: string, copy = true): Promise<string> {
   const url = process.env.QIMBO_DATABASE_URL ?? '';
   admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true });
   const name = `${template.replace(/_template$/, '')}_${randomBytes(6).toString('hex')}`;
-  await admin.query(`create database ${name} template ${template}`);
+  await admin.query(`create database ${name}${copy ? ` template ${template}` : ''}`);
   return withDatabase(url, name);
+}
+
+/** A database without any table yet, for tests of the migrations themselves: SQLite in memory, or a new PostgreSQL database. */
+export async function unmigratedTestDatabase(): Promise<string> {
+  const template = inject('postgresTemplate');
+  return template === '' ? inMemory : newPostgresDatabase(template, false);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { Kysely } from 'kysely';
-import { defaultPoolSize, type Settings } from '../settings';
+import type { Settings } from '../settings';
 import { createDialect } from './dialect';
 import { migrateToLatest } from './migrate';
 import type { Tables } from './schema';
@@ -24,7 +24,7 @@ export function databaseLocation(settings: Pick<Settings, 'databaseUrl' | 'dataD
  * folder it creates, or `inMemory`) and brings its schema up to date.
  */
 export async function openDatabase(location: string, options: { poolSize?: number } = {}): Promise<Database> {
-  const db = new Kysely<Tables>({ dialect: createDialect(location, options.poolSize ?? defaultPoolSize) });
+  const db = new Kysely<Tables>({ dialect: createDialect(location, options.poolSize) });
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -13,6 +13,7 @@ import {
   type QueryCompiler,
 } from 'kysely';
 import pg from 'pg';
+import { defaultPoolSize } from '../settings';
 
 /** The SQLite file that stands for a fresh database in memory, for tests. */
 export const inMemory = ':memory:';
@@ -96,6 +97,6 @@ function sqliteDialect(file: string): Dialect {
  * file. Everything else talks to Kysely; where the engines differ beyond it,
  * `engine.ts` beside this module answers.
  */
-export function createDialect(location: string, poolSize: number): Dialect {
+export function createDialect(location: string, poolSize = defaultPoolSize): Dialect {
   return isPostgresUrl(location) ? postgresDialect(location, poolSize) : sqliteDialect(location);
 }

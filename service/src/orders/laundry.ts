@@ -1,6 +1,7 @@
 import { priceOf } from '../catalogue/store';
 import { isMember } from '../customers/membership';
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { insertOrder } from './store';
 import type { OrderRequest } from './submission';
 
@@ -26,7 +27,7 @@ async function inBasket(db: Database, customerId: number, itemId: number, method
  * member price when the customer is a member, else at its normal price.
  */
 export async function createLaundryOrder(db: Database, customerId: number, request: OrderRequest, now: Date): Promise<string | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const member = await isMember(trx, customerId);
     if (member === undefined) return undefined;
     const lines = [];
