@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { housekeepingPicturePath, standardHousekeeping, type StandardHousekeepingCategory } from './standardCatalogue';
 
 export interface HousekeepingSubcategory {
@@ -68,7 +69,7 @@ const fen = (yuan: number) => Math.round(yuan * 100);
 
 /** Adds categories (with the given identifiers), their sub-categories and items. */
 export async function addHousekeepingCatalogue(db: Database, categories: readonly StandardHousekeepingCategory[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     let itemPosition = 0;
     for (const category of categories) {
       await trx.insertInto('housekeeping_categories').values({ id: category.id, name: category.name }).execute();

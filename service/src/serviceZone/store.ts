@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 export interface ZoneTopic {
   id: number;
@@ -69,7 +70,7 @@ export interface NewZoneGroup {
 
 /** Adds groups with their topics' articles after what is there. */
 export async function addZoneGroups(db: Database, groups: readonly NewZoneGroup[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const last = await trx.selectFrom('zone_groups').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
     let position = (last?.position ?? -1) + 1;
     for (const group of groups) {
