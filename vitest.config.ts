@@ -29,6 +29,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           // On PostgreSQL (QIMBO_DATABASE_URL) the migrated template database every test copies.
           globalSetup: ['./test/setup/postgres.ts'],
+          // Every worker's tests share one PostgreSQL server on that run, which a loaded machine slows down.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

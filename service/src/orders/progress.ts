@@ -83,7 +83,7 @@ export async function completeOrder(db: Database, number: string, now: Date): Pr
  * False for another customer's order, as for an unknown one.
  */
 export async function confirmReceipt(db: Database, customerId: number, number: string, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const order = await findOrder(trx, number);
     if (order?.customer_id !== customerId || order.deleted_at !== null || order.stage !== stages.inProgress || order.picked_up_at === null) return false;
     return finish(trx, order.id, now);

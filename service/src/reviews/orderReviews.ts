@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import { wholeNumber } from '../http/queryValues';
 import type { OrderStage } from '../orders/stages';
 import { reviewKinds } from './store';
@@ -47,7 +48,7 @@ export async function mayReview(db: Database, customerId: number, number: string
  * holds one review, and of two posts racing only one is stored.
  */
 export async function postReview(db: Database, customerId: number, draft: ReviewDraft, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const order = await reviewableOrder(trx, customerId, draft.orderNumber);
     if (order === undefined || order.reviewId !== null) return false;
     const inserted = await trx
