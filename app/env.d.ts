@@ -11,6 +11,9 @@ declare const __ALIPAY_SELLER__: string;
 /** The IANA time zone housekeeping visits are booked in (the business's clock, not the phone's); the service uses the same one. */
 declare const __BUSINESS_TIME_ZONE__: string;
 
+/** Whether the Android project has its push credentials (set by the phone build); without them push stays off there. */
+declare const __ANDROID_PUSH__: boolean;
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;

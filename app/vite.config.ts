@@ -14,6 +14,9 @@ const servicePort = process.env.QIMBO_PORT ?? '8100';
 const qrPassphrase = process.env.QIMBO_QR_PASSPHRASE || 'qimbo-qr';
 // The Alipay seller account of the payment requests; the development default is the service's (and its sandbox's) too.
 const alipaySeller = process.env.QIMBO_ALIPAY_SELLER || 'qimbo-pay@example.com';
+// Android's push plugin needs the project's Firebase file (android/app/google-services.json):
+// registering without it takes the app down, so the phone build says whether it is there.
+const androidPush = process.env.QIMBO_ANDROID_PUSH === 'on';
 // The time zone visits are booked in; the service's setting of the same name must agree.
 const businessTimeZone = process.env.QIMBO_BUSINESS_TIME_ZONE || 'Asia/Shanghai';
 
@@ -25,6 +28,7 @@ export default defineConfig(
       __QR_PASSPHRASE__: JSON.stringify(qrPassphrase),
       __ALIPAY_SELLER__: JSON.stringify(alipaySeller),
       __BUSINESS_TIME_ZONE__: JSON.stringify(businessTimeZone),
+      __ANDROID_PUSH__: JSON.stringify(androidPush),
     },
     build: {
       rolldownOptions: {

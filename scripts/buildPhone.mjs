@@ -5,6 +5,7 @@
 // never serves browsers a build that talks to another address.
 // Nothing here needs the network: Gradle and Xcode builds are left to Android
 // Studio and Xcode on a developer machine.
+import { existsSync } from 'node:fs';
 import { root, run } from './lib.mjs';
 
 const serviceBase = process.env.QIMBO_SERVICE_BASE?.trim() ?? '';
@@ -23,7 +24,9 @@ the service's https address, for example:
   process.exit(2);
 }
 
-const env = { ...process.env, QIMBO_SERVICE_BASE: serviceBase };
+// Without its Firebase file, registering for push takes an Android app down: the app then leaves push off there.
+const androidPush = existsSync(`${root}android/app/google-services.json`) ? 'on' : 'off';
+const env = { ...process.env, QIMBO_SERVICE_BASE: serviceBase, QIMBO_ANDROID_PUSH: androidPush };
 const build = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-phone', '--emptyOutDir'], {
   cwd: `${root}app`,
   env,

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Platform } from '../ports';
@@ -37,7 +38,7 @@ export function createPlatform(): Platform {
       setLightContent: () => StatusBar.setStyle({ style: Style.Dark }),
     },
     links: nativeLinks,
-    push: nativePush(),
+    push: nativePush(Capacitor.getPlatform() !== 'android' || __ANDROID_PUSH__),
     share: nativeShare,
     // Capacitor has no official QR or cipher plugin; the web view's canvas and WebCrypto serve.
     qrCode: canvasQrCode,

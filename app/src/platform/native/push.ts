@@ -4,22 +4,28 @@ import type { PushClient } from '../ports';
 /**
  * Push through Capacitor's official plugin. Its registration token is the
  * device's registration id; it has no aliases, so the alias is kept by the
- * service alone (the app saves the id there after login).
+ * service alone (the app saves the id there after login). Where the project
+ * lacks its push credentials (`available` false: an Android build without its
+ * Firebase file, on which registering would take the app down) there is no id.
  */
-export function nativePush(): PushClient {
+export function nativePush(available: boolean): PushClient {
   let debug = false;
   let token: Promise<string | null> | undefined;
 
   function register(): Promise<string | null> {
+    if (!available) {
+      if (debug) console.debug('[push] off: this build has no push credentials');
+      return Promise.resolve(null);
+    }
     return new Promise((resolve) => {
       void PushNotifications.addListener('registration', ({ value }) => resolve(value));
       void PushNotifications.addListener('registrationError', (error) => {
         if (debug) console.debug('[push] registration failed', error);
         resolve(null);
       });
-      void PushNotifications.requestPermissions().then(({ receive }) =>
-        receive === 'granted' ? PushNotifications.register() : resolve(null),
-      );
+      PushNotifications.requestPermissions()
+        .then(({ receive }) => (receive === 'granted' ? PushNotifications.register() : resolve(null)))
+        .catch(() => resolve(null));
     });
   }
 
