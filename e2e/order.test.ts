@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { demoCustomer } from './support/accounts';
 import { usePhone } from './support/browser';
 import { operator } from './support/operator';
+import { holdRequests, requestsTo } from './support/requests';
 import { acknowledge, openAt, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
 import { logIn } from './support/session';
@@ -61,15 +62,6 @@ const addressRow = (page: Page, detail: string): Locator => shownScreen(page).lo
 async function choose(page: Page, detail: string, booking: RegExp) {
   await addressRow(page, detail).locator('ion-label').click();
   await page.waitForURL(booking);
-}
-
-/** Every request of the page to a service path. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) seen.push(request);
-  });
-  return seen;
 }
 
 async function pickMethod(page: Page, item: Locator, method: string) {
@@ -135,17 +127,15 @@ describe('a direct order', () => {
     await shown.locator('ion-item.pickup').getByText(pickup).waitFor();
     expect(await shown.getByPlaceholder('填写留言，以便商家满足您的特殊需求').inputValue()).toBe(remark);
 
-    // Two taps while the submission is under way make one order.
+    // Two taps while the submission is under way make one order; meanwhile the button waits.
     const submissions = requestsTo(page, '/api/index/tijiaodingdan');
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/index/tijiaodingdan?*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/index/tijiaodingdan?*');
     const submit = shown.getByRole('button', { name: '提交订单' });
     await submit.click();
-    await submit.click();
+    await shown.locator('ion-footer ion-spinner').waitFor();
+    expect(await submit.isDisabled()).toBe(true);
+    // A tap that reaches the button all the same is ignored.
+    await submit.dispatchEvent('click');
     release();
     await acknowledge(page, '提交订单成功');
     expect(submissions).toHaveLength(1);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { paymentCustomer } from './support/accounts';
 import { usePhone } from './support/browser';
 import { operator } from './support/operator';
+import { holdRequests, requestsTo } from './support/requests';
 import { acknowledge, openAt, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
 import { logIn } from './support/session';
@@ -52,13 +53,14 @@ async function bookOrder(page: Page, { withCard = false } = {}): Promise<string>
 const orderLine = (number: string) => operator('order', number).trim();
 
 const cashier = (page: Page) => page.frameLocator('.payment-sandbox iframe');
+const cashierButtons = { pay: '确认支付', cancel: '取消支付' } as const;
 
 async function settleOnline(page: Page, method: '支付宝支付' | '微信支付', choice: 'pay' | 'cancel') {
   const screen = shownScreen(page);
   await screen.getByText(method, { exact: true }).click();
   await screen.getByRole('button', { name: '结 算' }).click();
   await cashier(page).getByText('Qimbo').waitFor();
-  await cashier(page).getByRole('button', { name: choice, exact: true }).click();
+  await cashier(page).getByRole('button', { name: cashierButtons[choice], exact: true }).click();
   await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
 }
 
@@ -108,12 +110,46 @@ describe('paying a laundry order', () => {
     const number = await bookOrder(page, { withCard: true });
     const amount = Number(/\s(\d+\.\d\d)\s/.exec(orderLine(number))?.[1]);
 
-    // The card comes first, whatever online method is selected.
-    await shownScreen(page).getByText('微信支付', { exact: true }).click();
-    await shownScreen(page).getByRole('button', { name: '结 算' }).click();
+    // The card comes first, whatever online method is selected, and the screen names it.
+    const screen = shownScreen(page);
+    await screen.getByText(`会员卡支付：${paymentCard}`).waitFor();
+    await screen.getByText('微信支付', { exact: true }).click();
+
+    // A double tap pays once: the second tap meets the button waiting for the first.
+    const payments = requestsTo(page, '/api/index/huiyuankazhifu');
+    const release = await holdRequests(page, '**/api/index/huiyuankazhifu?*');
+    const settle = screen.getByRole('button', { name: '结 算' });
+    await settle.click();
+    await screen.locator('ion-footer ion-spinner').waitFor();
+    expect(await settle.isDisabled()).toBe(true);
+    await settle.dispatchEvent('click');
+    release();
     await acknowledge(page, '支付成功');
     await page.waitForURL(/#\/tab\/dash$/);
+    expect(payments).toHaveLength(1);
+    expect(await (await payments[0]!.response())!.json()).toBe('ok');
+    expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await balance()).toBeCloseTo(before - amount, 2);
     expect(orderLine(number)).toMatch(/\sawaiting_acceptance\s.*\scard\s/);
+  });
+
+  it('online, opens one cashier for a double tap', async () => {
+    const { page } = phone;
+    const number = await bookOrder(page);
+    const trades = requestsTo(page, '/sandbox/alipay/trades');
+    const screen = shownScreen(page);
+    await screen.getByText('支付宝支付', { exact: true }).click();
+    const settle = screen.getByRole('button', { name: '结 算' });
+    await settle.click();
+    await settle.dispatchEvent('click');
+    await cashier(page).getByText('Qimbo').waitFor();
+    expect(await page.locator('.payment-sandbox').count()).toBe(1);
+    expect(trades).toHaveLength(1);
+    await cashier(page).getByRole('button', { name: cashierButtons.pay, exact: true }).click();
+    await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
+    await page.getByText('支付成功').waitFor();
+    await page.waitForURL(/#\/tab\/dash$/);
+    expect(await page.locator('.payment-sandbox').count()).toBe(0);
+    expect(orderLine(number)).toMatch(/\sawaiting_acceptance\s.*\salipay\s/);
   });
 });

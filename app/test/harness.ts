@@ -32,6 +32,8 @@ export function memoryStore(): KeyValueStore & { entries: Map<string, string> } 
 }
 
 /** A platform whose messages are recorded and whose stores live in memory. */
+type Report = string | Error | Promise<string>;
+
 export function fakePlatform() {
   const toasts: string[] = [];
   const storage = memoryStore();
@@ -61,16 +63,16 @@ export function fakePlatform() {
   const camera = { next: { path: 'file:///pictures/IMG_0001.jpg' } as Picture | Error, asked: [] as PictureSource[] };
   /** Uploads report `progress`, then answer `reply` (an Error: the upload fails with it); each request is recorded. */
   const uploads = { progress: [] as [number, number][], reply: '' as string | Error, sent: [] as UploadRequest[] };
-  /** The payment bridges' records and calls, and what each reports (an Error: the bridge fails). */
+  /** The payment bridges' records and calls, and what each reports (an Error: the bridge fails; a promise: a report still to come). */
   const payments = {
     alipayOrders: [] as AlipayOrder[],
-    alipayReport: '9000' as string | Error,
+    alipayReport: '9000' as Report,
     wechatOrders: [] as WechatPayOrder[],
-    prepayId: 'wx-prepay-1' as string | Error,
+    prepayId: 'wx-prepay-1' as Report,
     wechatPaid: [] as string[],
-    wechatReport: '0' as string | Error,
+    wechatReport: '0' as Report,
   };
-  const reported = (report: string | Error) => (report instanceof Error ? Promise.reject(report) : Promise.resolve(report));
+  const reported = (report: Report) => (report instanceof Error ? Promise.reject(report) : Promise.resolve(report));
   const platform: Platform = {
     messages: {
       toast: async (text) => void toasts.push(text),

@@ -68,7 +68,7 @@ describe('the Alipay sandbox', () => {
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.body).toContain('￥30.00');
     expect(page.body).toContain('&lt;b&gt;Qimbo&lt;/b&gt;');
-    for (const caption of ['>pay<', '>cancel<', '>network error<']) expect(page.body).toContain(caption);
+    for (const caption of ['>确认支付<', '>取消支付<', '>模拟网络错误<']) expect(page.body).toContain(caption);
     expect(page.body).toContain('data-opener="http://127.0.0.1:8100"');
   });
 

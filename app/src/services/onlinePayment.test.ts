@@ -170,3 +170,23 @@ describe('a WeChat Pay payment', () => {
     expect(await where()).toBe('/jiesuan');
   });
 });
+
+describe('one payment at a time', () => {
+  it('ignores a start from any screen while a cashier is open, and takes the next once it has reported', async () => {
+    let report = (_: string) => {};
+    device.payments.alipayReport = new Promise<string>((resolve) => (report = resolve));
+    const first = payByAlipay('laundry', payment);
+    await settle();
+    expect(await payByAlipay('laundry', payment)).toBe(false);
+    expect(await payByWechatPay('recharge', payment)).toBe(false);
+    expect(device.payments.alipayOrders).toHaveLength(1);
+    expect(device.payments.wechatOrders).toHaveLength(0);
+    expect(device.toasts).toEqual([]);
+
+    report('9000');
+    expect(await first).toBe(true);
+    expect(device.toasts).toEqual(['支付成功']);
+    expect(await payByWechatPay('recharge', payment)).toBe(true);
+    expect(device.payments.wechatPaid).toHaveLength(1);
+  });
+});

@@ -1,6 +1,7 @@
 import { navigation } from '../app/navigation';
 import { platform, type AlipayOrder, type WechatPayOrder } from '../platform';
 import { serviceBase } from './serviceBase';
+import { singleFlight } from './singleFlight';
 
 /**
  * Online payment through Alipay or WeChat Pay, shared by the four paying
@@ -101,8 +102,24 @@ const alipayOutcomes: Readonly<Record<number, string>> = {
   4000: '订单支付失败',
 };
 
+/**
+ * One payment at a time, whichever screen starts it, so at most one cashier is
+ * open: a start while a payment waits for its report is ignored (it resolves
+ * false and shows nothing).
+ */
+const onePayment = singleFlight((pay: () => Promise<boolean>) => pay());
+
 /** Pays through Alipay and shows the outcome; resolves true when the payment went through (code 9000). */
 export async function payByAlipay(screen: PayingScreen, payment: OnlinePayment): Promise<boolean> {
+  return (await onePayment(() => alipayPayment(screen, payment))) ?? false;
+}
+
+/** Pays through WeChat Pay (a prepay identifier, then the pay request) and shows the outcome; resolves true on code 0. */
+export async function payByWechatPay(screen: PayingScreen, payment: OnlinePayment): Promise<boolean> {
+  return (await onePayment(() => wechatPayment(screen, payment))) ?? false;
+}
+
+async function alipayPayment(screen: PayingScreen, payment: OnlinePayment): Promise<boolean> {
   let message: string;
   try {
     message = await platform.alipay.pay(alipayOrder(payment));
@@ -120,8 +137,7 @@ export async function payByAlipay(screen: PayingScreen, payment: OnlinePayment):
   return false;
 }
 
-/** Pays through WeChat Pay (a prepay identifier, then the pay request) and shows the outcome; resolves true on code 0. */
-export async function payByWechatPay(screen: PayingScreen, payment: OnlinePayment): Promise<boolean> {
+async function wechatPayment(screen: PayingScreen, payment: OnlinePayment): Promise<boolean> {
   const totalFee = amountInFen(payment.amount);
   let message: string;
   try {

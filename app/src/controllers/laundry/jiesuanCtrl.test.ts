@@ -122,6 +122,25 @@ describe('settling', () => {
     expect(router.currentRoute.value.path).toBe('/tab/dash');
   });
 
+  it('acts once per press sequence: a second press while the card payment is under way sends nothing', async () => {
+    let answer = () => {};
+    const sent = service({ '/api/index/huiyuankazhifu': () => new Promise<FakeReply>((resolve) => (answer = () => resolve({ json: 'ok' }))) });
+    GouMaiService.sethuiyuankaname('金卡 8800');
+    const screen = jiesuanCtrl();
+    await settled();
+    expect(screen.card.value).toBe('金卡 8800');
+    const paying = screen.jiesuan();
+    await settle();
+    expect(screen.jiesuan.busy.value).toBe(true);
+    await screen.jiesuan();
+    answer();
+    await paying;
+    await settle();
+    expect(sent.filter((request) => pathOf(request) === '/api/index/huiyuankazhifu')).toHaveLength(1);
+    expect(device.toasts).toEqual(['支付成功']);
+    expect(screen.jiesuan.busy.value).toBe(false);
+  });
+
   it.each<[string, FakeReply, string[]]>([
     ['a refusal', { json: 'err' }, ['支付失败']],
     ['a transport failure', { status: 500, json: 'ok' }, []],

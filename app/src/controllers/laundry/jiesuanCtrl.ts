@@ -4,6 +4,7 @@ import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { DingDanService, GouMaiService } from '../../services/holders';
 import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../../services/onlinePayment';
+import { singleFlight } from '../../services/singleFlight';
 
 /** The order as the payment screen shows it: the first element of the summary reply. */
 export interface OrderSummary {
@@ -32,8 +33,10 @@ export type OnlineMethod = 0 | 1 | 2;
  * `DingDanService` with its amount due, paid by the card chosen at booking
  * (which comes first) or online. "结 算" works only once both the summary and
  * the user text have arrived, so a payment never starts without its amount or
- * its user part. The screen is kept, and it follows the holder: when another
- * order is put there to pay, it loads that order.
+ * its user part, and acts once per press sequence: a press while a payment is
+ * under way is ignored. The card that will pay is shown (`card`). The screen is
+ * kept, and it follows the holder: when another order is put there to pay, it
+ * loads that order.
  */
 export function jiesuanCtrl() {
   const order = DingDanService.getData();
@@ -68,16 +71,18 @@ export function jiesuanCtrl() {
     } else platform.messages.alert('支付失败');
   }
 
-  async function jiesuan() {
+  /** The card chosen at booking, which pays before any online method; empty when none is. */
+  const card = computed(() => GouMaiService.getData().huiyuankaname);
+
+  const jiesuan = singleFlight(async () => {
     const summary = state.summary;
     if (!ready.value || summary === undefined) return;
-    const card = GouMaiService.getData().huiyuankaname;
-    if (card) return payByCard(card);
+    if (card.value) return payByCard(card.value);
     const payment: OnlinePayment = { purpose: purposeText.laundry(state.userText), amount: summary.zong, tradeNo: order.dingdanhao };
     if (state.method === 1) await payByAlipay('laundry', payment);
     else if (state.method === 2) await payByWechatPay('laundry', payment);
     else platform.messages.alert('请选择支付方式');
-  }
+  });
 
-  return { state, ready, check, check2, jiesuan };
+  return { state, ready, card, check, check2, jiesuan };
 }

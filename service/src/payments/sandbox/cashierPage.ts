@@ -49,9 +49,12 @@ const resultTexts: Record<Provider, Record<string, string>> = {
   wechat_pay: { '0': '支付成功', '-2': '已取消支付', '-1': '支付失败' },
 };
 
+/** The cashier's buttons, in the app's language; the page's heading and note say it is the sandbox. */
+const cashierCaptions = { pay: '确认支付', cancel: '取消支付', 'network-error': '模拟网络错误' } as const;
+
 /**
  * The cashier page of a sandbox trade: the amount and goods name, and the
- * buttons "pay", "cancel" and "network error". Every value is escaped, and the
+ * buttons to pay, to cancel and to act out a network error. Every value is escaped, and the
  * page's policy lets only the sandbox's own script run and reach the sandbox.
  */
 export function cashierPage(trade: SandboxTrade, codes: { failed: string; network: string }): string {
@@ -80,9 +83,9 @@ button.pay { background: #1677ff; color: #fff; border-color: #1677ff; }
 <p class="note">支付沙箱：不会扣除真实款项</p>
 <p>商品：<span class="goods">${escapeHtml(trade.goodsName)}</span></p>
 <p class="amount">￥${fenToYuanText(trade.amountFen)}</p>
-<button type="button" class="pay" data-action="pay">pay</button>
-<button type="button" data-action="cancel">cancel</button>
-<button type="button" data-action="network-error">network error</button>
+<button type="button" class="pay" data-action="pay">${cashierCaptions.pay}</button>
+<button type="button" data-action="cancel">${cashierCaptions.cancel}</button>
+<button type="button" data-action="network-error">${cashierCaptions['network-error']}</button>
 <p id="status" role="status"></p>
 </main>
 <script src="../../cashier.js"></script>
