@@ -47,4 +47,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The app reads the wire contract's types only: its schemas stay out of the app's bundle.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@qimbo/contract', allowTypeImports: true, message: 'The app imports only types from the contract (import type).' },
+            { name: 'typebox', allowTypeImports: true, message: 'Schemas belong to the contract and the service.' },
+          ],
+        },
+      ],
+    },
+  },
 );

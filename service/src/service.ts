@@ -2,10 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { argon2Passwords, type Passwords } from './auth/passwords';
-import { registerRevocationEndpoint } from './auth/revocationEndpoint';
-import { registerTokenEndpoint } from './auth/tokenEndpoint';
 import type { Clock, ServiceContext } from './context';
 import type { Database } from './db/database';
 import { endpointModules } from './endpoints';
@@ -41,6 +39,8 @@ export interface ServiceOptions {
   codeKey?: Buffer;
   /** The payment sandbox's keys; by default made in memory when first needed (the entry point passes the data folder's). */
   sandboxKeys?: SandboxKeys;
+  /** Told of every route as it is added (the check that every route is in the wire contract). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The largest request body accepted; the app sends short forms only. */
@@ -59,6 +59,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     ...connectionOptions(options.settings),
   });
   capConnections(app, options.settings);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const now = options.now ?? (() => new Date());
   const context: ServiceContext = {
@@ -78,8 +79,6 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   await app.register(multipart, { limits: { fields: 4, fieldSize: 1024, files: 1, parts: 5 } });
 
   registerHealth(app, context.db);
-  registerTokenEndpoint(app, context);
-  registerRevocationEndpoint(app, context);
   registerEndpoints(app, context, endpointModules);
   registerRegistrationPage(app, context);
   await serveUploads(app, context.settings.dataDir, shareUploads);

@@ -7,7 +7,7 @@ import { issueToken } from '../src/auth/tokens';
 import { createCustomer } from '../src/customers/store';
 import type { Database } from '../src/db/database';
 import type { SandboxKeys } from '../src/payments/keys';
-import { buildService } from '../src/service';
+import { buildService, type ServiceOptions } from '../src/service';
 import { loadSettings, type Settings } from '../src/settings';
 import { openTestDatabase } from './testDatabase';
 
@@ -69,6 +69,7 @@ export async function startTestService(
     sandboxKeys?: SandboxKeys;
     /** A database from testDatabaseLocation(), for tests that restart the service over the same data or run two services on one database. */
     database?: string;
+    onRoute?: ServiceOptions['onRoute'];
   } = {},
 ): Promise<TestService> {
   const { db } = await openTestDatabase(options.database);
@@ -89,6 +90,7 @@ export async function startTestService(
     smsSender: sms,
     ...(options.logStream ? { logStream: options.logStream } : {}),
     ...(options.sandboxKeys ? { sandboxKeys: options.sandboxKeys } : {}),
+    ...(options.onRoute ? { onRoute: options.onRoute } : {}),
   });
   return { app, db, clock, sms };
 }

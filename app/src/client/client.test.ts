@@ -68,9 +68,9 @@ describe('the client', () => {
     const service = fakeService(() => ({ status: 201, json: 'ok' }));
     const { http } = create();
     http.install({ request: (draft) => ({ ...draft, headers: { ...draft.headers, 'X-Seen': '1' } }), responseError() {} });
-    const outcome = await http.get('/api/a?x=', { value: 'y' });
+    const outcome = await http.get('/api/index/savemac?mac=', { value: 'y' });
     expect(outcome).toEqual({ ok: true, status: 201, data: 'ok' });
-    expect(service.sent[0]).toMatchObject({ method: 'GET', url: 'http://svc//api/a?x=y', headers: { 'X-Seen': '1' } });
+    expect(service.sent[0]).toMatchObject({ method: 'GET', url: 'http://svc//api/index/savemac?mac=y', headers: { 'X-Seen': '1' } });
   });
 
   it('posts forms with their content type', async () => {
@@ -93,10 +93,10 @@ describe('the client', () => {
     const { http, showFailureToast } = create();
     const seen: number[] = [];
     http.install({ request: (draft) => draft, responseError: (failure) => void seen.push(failure.status) });
-    const quiet = await http.get('/x');
+    const quiet = await http.get('/api/index/denglu');
     expect(quiet).toMatchObject({ ok: false, status });
     expect(showFailureToast).not.toHaveBeenCalled();
-    await http.get('/x', {}, { failureToast: true });
+    await http.get('/api/index/denglu', {}, { failureToast: true });
     expect(showFailureToast).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([status, status]);
   });

@@ -1,3 +1,4 @@
+import type { KeyOf, Literal, PathOf, ReplyOf } from '@qimbo/contract';
 import { decodeBody } from './decode';
 import { buildUrl, type Query } from './url';
 
@@ -9,10 +10,11 @@ export interface RequestDraft {
   body?: string;
 }
 
-export interface Success {
+/** A 2xx reply, holding what the endpoint's contract declares (decoded once). */
+export interface Success<T = unknown> {
   ok: true;
   status: number;
-  data: unknown;
+  data: T;
 }
 
 /** A failed request: status 0 when it could not be sent or completed. */
@@ -22,7 +24,10 @@ export interface Failure {
   data: unknown;
 }
 
-export type Outcome = Success | Failure;
+export type Outcome<T = unknown> = Success<T> | Failure;
+
+/** The outcome of a request to the endpoint a literal names. */
+export type OutcomeOf<L extends string> = Outcome<ReplyOf<PathOf<L>>>;
 
 /** The hook every request and every failed reply passes through. */
 export interface ClientHook {
@@ -83,12 +88,14 @@ export function createHttpClient(options: ClientOptions) {
     install(hook: ClientHook) {
       hooks.push(hook);
     },
-    get(literal: string, query: Query = {}, requestOptions: RequestOptions = {}) {
-      return send({ method: 'GET', url: buildUrl(options.base, literal, query), headers: {} }, requestOptions);
+    // The reply is typed by the endpoint's contract; the service is trusted to keep it.
+    get<L extends Literal<'GET'>>(literal: L, query: Query<KeyOf<PathOf<L>>> = {}, requestOptions: RequestOptions = {}) {
+      const draft: RequestDraft = { method: 'GET', url: buildUrl(options.base, literal, query), headers: {} };
+      return send(draft, requestOptions) as Promise<OutcomeOf<L>>;
     },
-    postForm(literal: string, body: string, requestOptions: RequestOptions = {}) {
+    postForm<L extends Literal<'POST'>>(literal: L, body: string, requestOptions: RequestOptions = {}) {
       const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-      return send({ method: 'POST', url: buildUrl(options.base, literal), headers, body }, requestOptions);
+      return send({ method: 'POST', url: buildUrl(options.base, literal), headers, body }, requestOptions) as Promise<OutcomeOf<L>>;
     },
   };
 }

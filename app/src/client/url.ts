@@ -1,10 +1,10 @@
 /** A value the app puts into a query: texts as they are, numbers in their shortest form. */
 export type QueryValue = string | number;
 
-/** One request's query: the value of the key the path literal ends with, then further keys in order. */
-export interface Query {
+/** One request's query: the value of the key the path literal ends with, then further keys (of the endpoint's) in order. */
+export interface Query<K extends string = string> {
   value?: QueryValue;
-  more?: Readonly<Record<string, QueryValue>>;
+  more?: Readonly<Partial<Record<K, QueryValue>>>;
 }
 
 // String(n) is already the shortest text that reads back as the same double (2.5, 100).
@@ -19,7 +19,9 @@ const text = (value: QueryValue) => encodeURIComponent(String(value));
 export function buildUrl(base: string, literal: string, query: Query = {}): string {
   let url = base + literal;
   if (query.value !== undefined) url += text(query.value);
-  for (const [key, value] of Object.entries(query.more ?? {})) url += `&${key}=${text(value)}`;
+  for (const [key, value] of Object.entries<QueryValue | undefined>(query.more ?? {})) {
+    if (value !== undefined) url += `&${key}=${text(value)}`;
+  }
   return url;
 }
 

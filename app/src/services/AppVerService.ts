@@ -1,15 +1,12 @@
+import type { Release } from '@qimbo/contract';
 import { client, decodeJsonText, isWord } from '../client';
 import { platform, type DownloadProgress } from '../platform';
 import { RootContext } from './RootContext';
 import { serviceBase } from './serviceBase';
 
 /** What the service answers when a newer version exists. */
-export interface UpdateRecord {
-  /** The description of the update; may hold markup. */
-  updateContent: string;
-  /** The installation file's path relative to the service base. */
-  appUrl: string;
-}
+/** The latest release: the update dialog's text (it may hold markup) and the installation file's path relative to the service base. */
+export type UpdateRecord = Release;
 
 /** Where the installation file is written, tried in this order. */
 export const downloadTargets = [
@@ -34,7 +31,7 @@ async function getVersion(version: string): Promise<'ok' | UpdateRecord | undefi
   const reply = await client.get('api/index/checkAppVersion?oldVersion=', { value: version });
   if (!reply.ok) return undefined;
   if (isWord(reply.data, 'ok')) return 'ok';
-  const record = decodeJsonText<unknown>(reply.data);
+  const record = decodeJsonText(reply.data);
   return isUpdateRecord(record) ? record : undefined;
 }
 

@@ -1,9 +1,8 @@
+import type { LaunchPicture } from '@qimbo/contract';
 import type { KeyValueStore } from '../platform/ports';
 
 /** A launch picture as the service lists it; the path is relative to the service base. */
-export interface LaunchPicture {
-  qidongIMG: string;
-}
+export type { LaunchPicture };
 
 /** Entering the app notes that the guide was seen, and when. */
 export async function noteGuideSeen(storage: KeyValueStore, now = Date.now()): Promise<void> {

@@ -84,7 +84,7 @@ describe('the session', () => {
     const router = await testRouter('/tab/dash');
     await device.secrets.set(sessionKey, JSON.stringify({ token: 't', userName: 'u_1', refreshToken: '', useRefreshTokens: false }));
     fakeService(() => ({ status, json: 'err' }));
-    await client.get('/api/x');
+    await client.get('/api/index/denglu');
     expect((await readSession())?.token).toBe('t');
     expect(router.currentRoute.value.path).toBe('/tab/dash');
   });
@@ -92,7 +92,7 @@ describe('the session', () => {
   it('treats a record that does not decode as none', async () => {
     await device.secrets.set(sessionKey, '{not json');
     const service = fakeService(() => ({ json: 'ok' }));
-    await client.get('/api/x');
+    await client.get('/api/index/denglu');
     expect(service.sent[0]?.headers.Authorization).toBeUndefined();
   });
 });

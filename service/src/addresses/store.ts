@@ -1,16 +1,9 @@
+import type { Address } from '@qimbo/contract';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 
-/** An address as the app reads it; the field names are the app's. */
-export interface AddressRecord {
-  ID: number;
-  shouhuorenName: string;
-  shouhuorenphone: string;
-  area: string;
-  shouaddress: string;
-  youbian: string;
-  ismoren: boolean;
-}
+/** An address as the app reads it (the wire contract's record). */
+export type AddressRecord = Address;
 
 /** What the customer types for an address. */
 export interface AddressDraft {

@@ -1,10 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
-import { jsonValue } from '../http/replies';
+import { refusal, type EndpointModule } from '../http/endpoints';
 import { revokeToken } from './tokens';
-
-/** The path of the token revocation endpoint, beside the token endpoint. */
-export const revocationPath = '/Revoke';
 
 /**
  * POST /Revoke, token revocation in the form of RFC 7009: the form field
@@ -15,16 +10,13 @@ export const revocationPath = '/Revoke';
  * outside the bearer guard: the app logs out with the token it holds, which may
  * be dead already.
  */
-export function registerRevocationEndpoint(app: FastifyInstance, { db, now }: ServiceContext): void {
-  app.post(revocationPath, async (request, reply) => {
+export const revocationEndpoints: EndpointModule = (serve, { db, now }) => {
+  serve('/Revoke', async ({ request, reply }) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     const fields = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const token = fields.token;
-    if (typeof token !== 'string' || token === '') {
-      reply.code(400);
-      return jsonValue({ error: 'invalid_request' });
-    }
+    if (typeof token !== 'string' || token === '') return refusal(400, 'invalid_request');
     await revokeToken(db, token, now());
-    return reply.code(200).send();
+    return undefined;
   });
-}
+};

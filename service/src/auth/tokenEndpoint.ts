@@ -1,7 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServiceContext } from '../context';
 import { findCustomerByPhone } from '../customers/store';
-import { jsonValue, type ReplyForm } from '../http/replies';
+import { refusal, type EndpointModule } from '../http/endpoints';
 import { passwordChecks } from './attempts';
 import { issueToken } from './tokens';
 
@@ -23,37 +21,32 @@ function readGrant(body: unknown): Grant {
   return { username, password };
 }
 
-function tokenError(reply: FastifyReply, status: number, error: string): ReplyForm {
-  reply.code(status);
-  return jsonValue({ error });
-}
-
 /**
  * POST /Token, the OAuth 2.0 password grant. It is outside the bearer guard: the
  * app sends its old token along when it logs in again.
  */
-export function registerTokenEndpoint(app: FastifyInstance, { db, now, passwords, settings }: ServiceContext): void {
+export const tokenEndpoints: EndpointModule = (serve, { db, now, passwords, settings }) => {
   const checks = passwordChecks(db, now);
 
-  app.post('/Token', async (request, reply) => {
+  serve('/Token', async ({ request, reply }) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     const grant = readGrant(request.body);
-    if ('error' in grant) return tokenError(reply, 400, grant.error);
+    if ('error' in grant) return refusal(400, grant.error);
 
     const { username, password } = grant;
     const account = username.endsWith(customerLoginSuffix) ? username.slice(0, -customerLoginSuffix.length) : undefined;
     const check = await checks.start(account ?? username, request.ip);
     if (check.kind === 'wait') {
       reply.header('Retry-After', String(check.seconds));
-      return tokenError(reply, 429, 'too_many_attempts');
+      return refusal(429, 'too_many_attempts');
     }
 
     const customer = account === undefined ? undefined : await findCustomerByPhone(db, account);
     const accepted = await passwords.verify(customer?.password_hash, password);
-    if (customer === undefined || !accepted) return tokenError(reply, 400, 'invalid_grant');
+    if (customer === undefined || !accepted) return refusal(400, 'invalid_grant');
 
     await check.succeeded();
     const token = await issueToken(db, customer.id, now(), settings.tokenTtlSeconds);
-    return jsonValue({ access_token: token.accessToken, token_type: 'bearer', expires_in: token.expiresInSeconds });
+    return { access_token: token.accessToken, token_type: 'bearer', expires_in: token.expiresInSeconds };
   });
-}
+};

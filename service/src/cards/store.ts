@@ -1,15 +1,9 @@
+import type { Card } from '@qimbo/contract';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 
-/** A card as the card choice lists it; the field names are the app's. */
-export interface CardRecord {
-  ID: number;
-  huiyuankacate: number;
-  huiyuankaname: string;
-  leibiemingchen: string;
-  /** The balance in yuan. */
-  huiyuankayue: number;
-}
+/** A card as the card choice lists it (the wire contract's record). */
+export type CardRecord = Card;
 
 export interface NewCard {
   name: string;

@@ -5,7 +5,7 @@ import { isAcceptablePassword } from '../auth/passwordRule';
 import { revokeTokensOf } from '../auth/tokens';
 import { findCustomer } from '../customers/store';
 import type { EndpointModule } from '../http/endpoints';
-import { jsonText, value, word } from '../http/replies';
+import { encodeJsonText } from '../http/replies';
 import { changeProfile, findProfile, sexes } from '../profiles/store';
 
 /** Limits in characters (code points), so a Chinese nickname counts as it reads. */
@@ -16,49 +16,49 @@ const length = (text: string) => [...text].length;
 const isBlank = (text: string | undefined): text is undefined => text === undefined || text.trim() === '';
 
 /** The personal centre, the profile, the nickname, the password change and the feedback form. */
-export const accountEndpoints: EndpointModule = (endpoints, { db, now, passwords }) => {
+export const accountEndpoints: EndpointModule = (serve, { db, now, passwords }) => {
   const checks = passwordChecks(db, now);
 
-  endpoints.customer.get('/api/user/gerenziliaoshow', async ({ customerId }) => {
+  serve('/api/user/gerenziliaoshow', async ({ customerId }) => {
     const profile = await findProfile(db, customerId);
-    return jsonText(profile === undefined ? [] : [profile]);
+    return encodeJsonText(profile === undefined ? [] : [profile]);
   });
 
   // Public: without a token the answer is "no" rather than a 401.
-  endpoints.public.get('/api/index/panduanislogin', async ({ customerId }) => word(customerId === undefined ? 'no' : 'ok'));
+  serve('/api/index/panduanislogin', async ({ customerId }) => customerId === undefined ? 'no' : 'ok');
 
-  endpoints.customer.get('/api/index/getdengluuserID', async ({ customerId }) => value(customerId));
+  serve('/api/index/getdengluuserID', async ({ customerId }) => customerId);
 
-  endpoints.customer.get('/api/user/xiugaiSex', async ({ customerId, query }) => {
+  serve('/api/user/xiugaiSex', async ({ customerId, query }) => {
     const sex = sexes.find((choice) => choice === query('mySex'));
-    return sex !== undefined && (await changeProfile(db, customerId, { sex })) ? word('ok') : word('no');
+    return sex !== undefined && (await changeProfile(db, customerId, { sex })) ? 'ok' : 'no';
   });
 
-  endpoints.customer.get('/api/user/xiugaiName', async ({ customerId, query }) => {
+  serve('/api/user/xiugaiName', async ({ customerId, query }) => {
     const nickname = query('myName');
-    if (isBlank(nickname) || length(nickname) > maxNicknameLength) return word('no');
-    return (await changeProfile(db, customerId, { nickname })) ? word('ok') : word('no');
+    if (isBlank(nickname) || length(nickname) > maxNicknameLength) return 'no';
+    return (await changeProfile(db, customerId, { nickname })) ? 'ok' : 'no';
   });
 
   // The old password is checked under the login limits of the account, so this is no way round them.
   // A new password ends every other login: whoever knew the old one is logged out, the caller stays.
-  endpoints.customer.get('/api/user/mimaxiugai', async ({ customerId, query, request }) => {
+  serve('/api/user/mimaxiugai', async ({ customerId, query, request }) => {
     const [old, fresh, again] = [query('oldmima'), query('newmima'), query('aginnewmima')];
-    if (!old || !fresh || fresh !== again || !isAcceptablePassword(fresh)) return word('no');
+    if (!old || !fresh || fresh !== again || !isAcceptablePassword(fresh)) return 'no';
     const customer = await findCustomer(db, customerId);
-    if (customer === undefined) return word('no');
+    if (customer === undefined) return 'no';
     const check = await checks.start(customer.phone, request.ip);
-    if (check.kind === 'wait' || !(await passwords.verify(customer.password_hash, old))) return word('no');
+    if (check.kind === 'wait' || !(await passwords.verify(customer.password_hash, old))) return 'no';
     await check.succeeded();
-    if (!(await changeProfile(db, customerId, { password_hash: await passwords.hash(fresh) }))) return word('no');
+    if (!(await changeProfile(db, customerId, { password_hash: await passwords.hash(fresh) }))) return 'no';
     await revokeTokensOf(db, customerId, now(), presentedToken(request.headers.authorization));
-    return word('ok');
+    return 'ok';
   });
 
-  endpoints.customer.get('/api/user/yijianfankui', async ({ customerId, query }) => {
+  serve('/api/user/yijianfankui', async ({ customerId, query }) => {
     const text = query('yijianneirong');
-    if (isBlank(text) || length(text) > maxFeedbackLength) return word('no');
+    if (isBlank(text) || length(text) > maxFeedbackLength) return 'no';
     await addFeedback(db, customerId, text, now());
-    return word('ok');
+    return 'ok';
   });
 };

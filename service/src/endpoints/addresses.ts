@@ -1,31 +1,31 @@
 import { addressDraft } from '../addresses/draft';
 import { addAddress, changeAddress, deleteAddress, findAddress, listAddresses, type Deletion } from '../addresses/store';
+import type { ReplyOf } from '@qimbo/contract';
 import type { EndpointModule } from '../http/endpoints';
 import { wholeNumber } from '../http/queryValues';
-import { jsonValue, word, type Word } from '../http/replies';
 
-const deletionWords: Record<Deletion, Word> = { deleted: 'ok', 'in use': 'noshan', 'not found': 'no' };
+const deletionWords: Record<Deletion, ReplyOf<'/api/user/shanchudizhi'>> = { deleted: 'ok', 'in use': 'noshan', 'not found': 'no' };
 
 /**
  * The customer's address book. Every request acts on the bearer token's
  * customer's addresses only: another customer's address is not found.
  */
-export const addressEndpoints: EndpointModule = (endpoints, { db, now }) => {
-  endpoints.customer.get('/api/user/shouhuodizhi', async ({ customerId }) => jsonValue(await listAddresses(db, customerId)));
+export const addressEndpoints: EndpointModule = (serve, { db, now }) => {
+  serve('/api/user/shouhuodizhi', async ({ customerId }) => await listAddresses(db, customerId));
 
-  endpoints.customer.get('/api/index/getshouhuodizhi', async ({ customerId, query }) => {
+  serve('/api/index/getshouhuodizhi', async ({ customerId, query }) => {
     const id = wholeNumber(query('ID'), 1);
     const address = id === undefined ? undefined : await findAddress(db, customerId, id);
-    return address === undefined ? word('no') : jsonValue(address);
+    return address === undefined ? 'no' : address;
   });
 
-  endpoints.customer.get('/api/user/getshouhuodizhi', async ({ customerId, query }) => {
+  serve('/api/user/getshouhuodizhi', async ({ customerId, query }) => {
     const id = wholeNumber(query('dizhiID'), 1);
     const address = id === undefined ? undefined : await findAddress(db, customerId, id);
-    return address === undefined ? word('no') : jsonValue([address]);
+    return address === undefined ? 'no' : [address];
   });
 
-  endpoints.customer.get('/api/user/baocundizhi', async ({ customerId, query }) => {
+  serve('/api/user/baocundizhi', async ({ customerId, query }) => {
     const draft = addressDraft({
       receiverName: query('shouname'),
       receiverPhone: query('shouphone'),
@@ -34,23 +34,23 @@ export const addressEndpoints: EndpointModule = (endpoints, { db, now }) => {
       postcode: query('youbian'),
       isDefault: query('ismoren'),
     });
-    if (draft === undefined) return word('no');
+    if (draft === undefined) return 'no';
     await addAddress(db, customerId, draft, now());
-    return word('ok');
+    return 'ok';
   });
 
   // A housekeeping service address goes into the same address book, without a postcode.
-  endpoints.customer.get('/api/user/addjiazhengdizhi', async ({ customerId, query }) => {
+  serve('/api/user/addjiazhengdizhi', async ({ customerId, query }) => {
     const draft = addressDraft(
       { receiverName: query('name'), receiverPhone: query('phone'), area: query('jieshao'), detail: query('address'), postcode: undefined, isDefault: undefined },
       ['postcode'],
     );
-    if (draft === undefined) return word('no');
+    if (draft === undefined) return 'no';
     await addAddress(db, customerId, draft, now());
-    return word('ok');
+    return 'ok';
   });
 
-  endpoints.customer.get('/api/user/baocunxiugaidizhi', async ({ customerId, query }) => {
+  serve('/api/user/baocunxiugaidizhi', async ({ customerId, query }) => {
     const id = wholeNumber(query('shouID'), 1);
     const draft = addressDraft({
       receiverName: query('shouhuorenname'),
@@ -60,12 +60,12 @@ export const addressEndpoints: EndpointModule = (endpoints, { db, now }) => {
       postcode: query('youbian'),
       isDefault: query('ismoren'),
     });
-    if (id === undefined || draft === undefined) return word('no');
-    return (await changeAddress(db, customerId, id, draft)) ? word('ok') : word('no');
+    if (id === undefined || draft === undefined) return 'no';
+    return (await changeAddress(db, customerId, id, draft)) ? 'ok' : 'no';
   });
 
-  endpoints.customer.get('/api/user/shanchudizhi', async ({ customerId, query }) => {
+  serve('/api/user/shanchudizhi', async ({ customerId, query }) => {
     const id = wholeNumber(query('ID'), 1);
-    return word(deletionWords[id === undefined ? 'not found' : await deleteAddress(db, customerId, id)]);
+    return deletionWords[id === undefined ? 'not found' : await deleteAddress(db, customerId, id)];
   });
 };

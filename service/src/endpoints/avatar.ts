@@ -1,14 +1,9 @@
-import type { FastifyReply } from 'fastify';
-import type { EndpointModule } from '../http/endpoints';
-import { jsonValue, value } from '../http/replies';
+import { refusal, type EndpointModule } from '../http/endpoints';
 import { avatarUploads, maxAvatarBytes } from '../profiles/avatarFiles';
 import { pictureExtension, storePicture } from '../uploads/pictures';
 import { changeProfile } from '../profiles/store';
 
-const unsupported = (reply: FastifyReply) => {
-  reply.code(415);
-  return jsonValue({ error: 'unsupported_media_type' });
-};
+const unsupported = () => refusal(415, 'unsupported_media_type');
 
 /**
  * The avatar upload: one file part, JPEG or PNG by content, at most
@@ -16,19 +11,16 @@ const unsupported = (reply: FastifyReply) => {
  * token's customer; the `userID` query the app sends is not read, so nobody
  * can set another customer's avatar. The reply is the stored path as a text.
  */
-export const avatarEndpoints: EndpointModule = (endpoints, { db, settings }) => {
-  endpoints.customer.post('/api/index/Upload', async ({ customerId, request, reply }) => {
-    if (!request.isMultipart()) return unsupported(reply);
+export const avatarEndpoints: EndpointModule = (serve, { db, settings }) => {
+  serve('/api/index/Upload', async ({ customerId, request }) => {
+    if (!request.isMultipart()) return unsupported();
     const part = await request.file({ limits: { fileSize: maxAvatarBytes, files: 1 } });
-    if (part === undefined) {
-      reply.code(400);
-      return jsonValue({ error: 'invalid_request' });
-    }
+    if (part === undefined) return refusal(400, 'invalid_request');
     const content = await part.toBuffer(); // over the limit: a 413 error
     const extension = pictureExtension(content);
-    if (extension === undefined) return unsupported(reply);
+    if (extension === undefined) return unsupported();
     const { path } = await storePicture(settings.dataDir, avatarUploads, content, extension);
     await changeProfile(db, customerId, { avatar_path: path });
-    return value(path);
+    return path;
   });
 };

@@ -1,7 +1,6 @@
 import { findCategory, listItems, priceOf, subCategoriesOf, type CatalogueItem } from '../catalogue/store';
 import type { EndpointModule } from '../http/endpoints';
 import { wholeNumber } from '../http/queryValues';
-import { jsonValue, value, word } from '../http/replies';
 
 const yuan = (fen: number) => fen / 100;
 
@@ -27,35 +26,35 @@ const scopes = { '0': 'whole', '1': 'only' } as const;
 const scopeOf = (text: string | undefined) => (text === '0' || text === '1' ? scopes[text] : undefined);
 
 /** The laundry catalogue: a category's items by page, their prices per washing method, the title and the sub-categories. */
-export const catalogueEndpoints: EndpointModule = (endpoints, { db }) => {
-  endpoints.public.get('/api/index/getxidifuwu', async ({ query }) => {
+export const catalogueEndpoints: EndpointModule = (serve, { db }) => {
+  serve('/api/index/getxidifuwu', async ({ query }) => {
     const categoryId = wholeNumber(query('type'), 1);
     const page = wholeNumber(query('page'));
     const scope = scopeOf(query('cx'));
     const kind = query('fanshi');
     if (categoryId === undefined || page === undefined || scope === undefined || !titleKinds.includes(kind ?? '')) {
-      return word('no');
+      return 'no';
     }
-    if (!(await findCategory(db, categoryId))) return word('no');
-    return jsonValue((await listItems(db, categoryId, scope, page)).map(itemRecord));
+    if (!(await findCategory(db, categoryId))) return 'no';
+    return (await listItems(db, categoryId, scope, page)).map(itemRecord);
   });
 
-  endpoints.public.get('/api/index/getgaibianjiage', async ({ query }) => {
+  serve('/api/index/getgaibianjiage', async ({ query }) => {
     const methodId = wholeNumber(query('xiditype'), 1);
     const itemId = wholeNumber(query('cateID'), 1);
     const price = methodId !== undefined && itemId !== undefined ? await priceOf(db, itemId, methodId) : undefined;
-    return price ? jsonValue({ jiage: yuan(price.priceFen), huiyuanjiage: yuan(price.memberPriceFen) }) : word('no');
+    return price ? { jiage: yuan(price.priceFen), huiyuanjiage: yuan(price.memberPriceFen) } : 'no';
   });
 
-  endpoints.public.get('/api/index/getbiaoti', async ({ query }) => {
+  serve('/api/index/getbiaoti', async ({ query }) => {
     const categoryId = wholeNumber(query('type'), 1);
     const category = categoryId === undefined ? undefined : await findCategory(db, categoryId);
-    return value(category?.name ?? '');
+    return category?.name ?? '';
   });
 
-  endpoints.public.get('/api/index/geterjiname', async ({ query }) => {
+  serve('/api/index/geterjiname', async ({ query }) => {
     const categoryId = wholeNumber(query('id'), 1);
     const subCategories = categoryId === undefined ? [] : await subCategoriesOf(db, categoryId);
-    return jsonValue(subCategories.map((category) => ({ ID: category.id, cateName: category.name })));
+    return subCategories.map((category) => ({ ID: category.id, cateName: category.name }));
   });
 };

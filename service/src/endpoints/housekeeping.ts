@@ -1,44 +1,41 @@
 import { isMember } from '../customers/membership';
 import type { EndpointModule } from '../http/endpoints';
 import { wholeNumber } from '../http/queryValues';
-import { jsonValue, word } from '../http/replies';
 import { findHousekeepingItem, itemsOf, subcategoriesOf } from '../housekeeping/store';
 import { fenToYuan } from '../payments/amounts';
 
 /** The housekeeping catalogue: a category's sub-categories, a sub-category's items, one item's details, and whether the caller pays member prices. */
-export const housekeepingEndpoints: EndpointModule = (endpoints, { db }) => {
-  endpoints.public.get('/api/user/jiazhengshow', async ({ query }) => {
+export const housekeepingEndpoints: EndpointModule = (serve, { db }) => {
+  serve('/api/user/jiazhengshow', async ({ query }) => {
     const category = wholeNumber(query('infostyle'), 1);
     const subcategories = category === undefined ? [] : await subcategoriesOf(db, category);
-    return jsonValue(subcategories.map((sub) => ({ ID: sub.id, cateName: sub.name })));
+    return subcategories.map((sub) => ({ ID: sub.id, cateName: sub.name }));
   });
 
-  endpoints.public.get('/api/user/jiazhengsanjishow', async ({ query }) => {
+  serve('/api/user/jiazhengsanjishow', async ({ query }) => {
     const category = wholeNumber(query('yiID'), 1);
     const subcategory = wholeNumber(query('ID'));
     const items = category === undefined || subcategory === undefined ? [] : await itemsOf(db, category, subcategory);
-    return jsonValue(
-      items.map((item) => ({
-        sanjiID: item.id,
-        cateImg2: item.image,
-        cateName2: item.name,
-        jianjie2: item.summary,
-        jiage: fenToYuan(item.priceFen),
-        huiyuanjiage: fenToYuan(item.memberPriceFen),
-        danwei: item.unit,
-      })),
-    );
+    return items.map((item) => ({
+      sanjiID: item.id,
+      cateImg2: item.image,
+      cateName2: item.name,
+      jianjie2: item.summary,
+      jiage: fenToYuan(item.priceFen),
+      huiyuanjiage: fenToYuan(item.memberPriceFen),
+      danwei: item.unit,
+    }));
   });
 
-  endpoints.public.get('/api/index/getiangqing', async ({ query }) => {
+  serve('/api/index/getiangqing', async ({ query }) => {
     const id = wholeNumber(query('jzcateID'), 1);
     const item = id === undefined ? undefined : await findHousekeepingItem(db, id);
-    if (!item) return word('no');
-    return jsonValue({ cateName: item.name, danwei: item.unit, jiage: fenToYuan(item.priceFen), huiyuanjiage: fenToYuan(item.memberPriceFen) });
+    if (!item) return 'no';
+    return { cateName: item.name, danwei: item.unit, jiage: fenToYuan(item.priceFen), huiyuanjiage: fenToYuan(item.memberPriceFen) };
   });
 
   // The member price the app sends is not needed: membership is the customer's, not the item's.
-  endpoints.customer.get('/api/index/panduanishuiyuan', async ({ customerId }) =>
-    (await isMember(db, customerId)) ? word('yes') : word('no'),
+  serve('/api/index/panduanishuiyuan', async ({ customerId }) =>
+    (await isMember(db, customerId)) ? 'yes' : 'no',
   );
 };

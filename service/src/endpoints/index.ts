@@ -1,3 +1,5 @@
+import { revocationEndpoints } from '../auth/revocationEndpoint';
+import { tokenEndpoints } from '../auth/tokenEndpoint';
 import type { EndpointModule } from '../http/endpoints';
 import { accountEndpoints } from './account';
 import { addressEndpoints } from './addresses';
@@ -18,4 +20,4 @@ import { housekeepingEndpoints } from './housekeeping';
 import { serviceZoneEndpoints } from './serviceZone';
 
 /** Every group of app endpoints; a new group is added here. */
-export const endpointModules: EndpointModule[] = [launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints, myOrderEndpoints];
+export const endpointModules: EndpointModule[] = [tokenEndpoints, revocationEndpoints, launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints, myOrderEndpoints];

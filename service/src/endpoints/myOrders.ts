@@ -1,5 +1,4 @@
 import type { EndpointModule } from '../http/endpoints';
-import { jsonValue, word } from '../http/replies';
 import { deleteFromLists } from '../orders/deletion';
 import { orderDetails, orderItems, reviewedOrder } from '../orders/details';
 import { listOrdersAt } from '../orders/lists';
@@ -12,57 +11,57 @@ import { mayReview, postReview, readReview } from '../reviews/orderReviews';
  * customer only: another customer's order number is answered as an unknown
  * one and never acted on. Every action checks owner and stage as it acts.
  */
-export const myOrderEndpoints: EndpointModule = (endpoints, { db, now }) => {
-  const lists: [string, OrderStage][] = [
+export const myOrderEndpoints: EndpointModule = (serve, { db, now }) => {
+  const lists = [
     ['/api/index/getweifukuandingdan', 'unpaid'],
     ['/api/index/getuserDingdan', 'awaiting_acceptance'],
     ['/api/index/Getjiedanzhong', 'in_progress'],
     ['/api/index/Getyiwancheng', 'completed'],
-  ];
+  ] as const satisfies readonly (readonly [string, OrderStage])[];
   for (const [url, stage] of lists) {
-    endpoints.customer.get(url, async ({ customerId }) => jsonValue(await listOrdersAt(db, customerId, stage)));
+    serve(url, async ({ customerId }) => await listOrdersAt(db, customerId, stage));
   }
 
-  const deletions: [string, OrderStage][] = [
+  const deletions = [
     ['/api/index/deleteweifukuan', 'unpaid'],
     ['/api/index/shanchudingdan', 'completed'],
-  ];
+  ] as const satisfies readonly (readonly [string, OrderStage])[];
   for (const [url, stage] of deletions) {
-    endpoints.customer.get(url, async ({ customerId, query }) => {
+    serve(url, async ({ customerId, query }) => {
       const number = query('dingdanhao');
-      return number && (await deleteFromLists(db, customerId, number, stage, now())) ? word('ok') : word('no');
+      return number && (await deleteFromLists(db, customerId, number, stage, now())) ? 'ok' : 'no';
     });
   }
 
-  endpoints.customer.get('/api/index/querenqianshou', async ({ customerId, query }) => {
+  serve('/api/index/querenqianshou', async ({ customerId, query }) => {
     const number = query('dingdanhao');
-    return number && (await confirmReceipt(db, customerId, number, now())) ? word('ok') : word('no');
+    return number && (await confirmReceipt(db, customerId, number, now())) ? 'ok' : 'no';
   });
 
-  endpoints.customer.get('/api/index/panduanpingjia', async ({ customerId, query }) => {
+  serve('/api/index/panduanpingjia', async ({ customerId, query }) => {
     const number = query('dingdanhao');
-    return number && (await mayReview(db, customerId, number)) ? word('ok') : word('no');
+    return number && (await mayReview(db, customerId, number)) ? 'ok' : 'no';
   });
 
-  endpoints.customer.get('/api/index/tianjiapingjia', async ({ customerId, query }) => {
+  serve('/api/index/tianjiapingjia', async ({ customerId, query }) => {
     const draft = readReview(query);
-    return draft && (await postReview(db, customerId, draft, now())) ? word('ok') : word('no');
+    return draft && (await postReview(db, customerId, draft, now())) ? 'ok' : 'no';
   });
 
-  endpoints.customer.get('/api/index/getdingdanxiangqing', async ({ customerId, query }) => {
+  serve('/api/index/getdingdanxiangqing', async ({ customerId, query }) => {
     const number = query('dingdanhao');
     const details = number ? await orderDetails(db, customerId, number) : undefined;
-    return jsonValue(details ? [details] : []);
+    return details ? [details] : [];
   });
 
-  endpoints.customer.get('/api/index/getxqwp', async ({ customerId, query }) => {
+  serve('/api/index/getxqwp', async ({ customerId, query }) => {
     const number = query('dingdanhao');
-    return jsonValue(number ? await orderItems(db, customerId, number) : []);
+    return number ? await orderItems(db, customerId, number) : [];
   });
 
-  endpoints.customer.get('/api/index/getDingdanxinxi', async ({ customerId, query }) => {
+  serve('/api/index/getDingdanxinxi', async ({ customerId, query }) => {
     const number = query('ddID');
     const order = number ? await reviewedOrder(db, customerId, number) : undefined;
-    return jsonValue(order ? [order] : []);
+    return order ? [order] : [];
   });
 };

@@ -1,11 +1,11 @@
 import { payOrderByCard, type CardPaymentOutcome } from '../cards/payment';
+import type { ReplyOf } from '@qimbo/contract';
 import type { EndpointModule } from '../http/endpoints';
-import { compound, jsonValue, word, type Word } from '../http/replies';
 import { unpaidOrderSummary } from '../orders/payment';
 import { issueUserTextNumber } from '../payments/userTexts';
 
 /** The words of a card payment: "ok", or why it was refused. */
-const cardPaymentWords: Record<CardPaymentOutcome, Word> = {
+const cardPaymentWords: Record<CardPaymentOutcome, ReplyOf<'/api/index/huiyuankazhifu'>> = {
   paid: 'ok',
   no_card: 'noka',
   no_order: 'no',
@@ -13,23 +13,23 @@ const cardPaymentWords: Record<CardPaymentOutcome, Word> = {
 };
 
 /** The payment screen of a laundry order, for the bearer token's customer only. */
-export const paymentEndpoints: EndpointModule = (endpoints, { db, now }) => {
-  endpoints.customer.get('/api/index/dedaodingdan', async ({ customerId, query }) => {
+export const paymentEndpoints: EndpointModule = (serve, { db, now }) => {
+  serve('/api/index/dedaodingdan', async ({ customerId, query }) => {
     const number = query('dingdanhao');
     const summary = number ? await unpaidOrderSummary(db, customerId, number) : undefined;
-    return jsonValue(summary ? [summary] : []);
+    return summary ? [summary] : [];
   });
 
-  endpoints.customer.get('/api/index/huoqudanqianuser', async ({ customerId }) => {
-    return compound('_', customerId, await issueUserTextNumber(db, customerId, now()));
+  serve('/api/index/huoqudanqianuser', async ({ customerId }) => {
+    return `${customerId}_${await issueUserTextNumber(db, customerId, now())}` as const;
   });
 
   // The amount is the order's own amount due; the app sends none, and none would be trusted.
-  endpoints.customer.get('/api/index/huiyuankazhifu', async ({ customerId, query }) => {
+  serve('/api/index/huiyuankazhifu', async ({ customerId, query }) => {
     const cardName = query('huiyuankaname');
     const orderNumber = query('dingdanhao');
-    if (!cardName) return word('noka');
-    if (!orderNumber) return word('no');
-    return word(cardPaymentWords[await payOrderByCard(db, customerId, cardName, orderNumber, now())]);
+    if (!cardName) return 'noka';
+    if (!orderNumber) return 'no';
+    return cardPaymentWords[await payOrderByCard(db, customerId, cardName, orderNumber, now())];
   });
 };

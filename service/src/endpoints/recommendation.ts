@@ -1,5 +1,4 @@
-import type { EndpointModule } from '../http/endpoints';
-import { empty, jsonValue, value } from '../http/replies';
+import { refusal, type EndpointModule } from '../http/endpoints';
 import { recommendationCodeOf } from '../recommendation/store';
 import { readPngPicture, storeSharePicture } from '../shares/pictures';
 
@@ -13,22 +12,18 @@ function formField(body: unknown, key: string): string | undefined {
 }
 
 /** The customer's QR code screen: the recommendation code and the shared QR picture. */
-export const recommendationEndpoints: EndpointModule = (endpoints, { db, now, settings }) => {
-  endpoints.customer.get('/api/index/tuijianma', async ({ customerId }) => {
+export const recommendationEndpoints: EndpointModule = (serve, { db, now, settings }) => {
+  serve('/api/index/tuijianma', async ({ customerId }) => {
     const code = await recommendationCodeOf(db, customerId);
-    return code === undefined ? empty() : value(code);
+    return code === undefined ? '[]' : code;
   });
 
   // The form's `userid` is not trusted: the picture belongs to the token's customer.
-  endpoints.customer.post(
-    '/api/index/fenxiang',
-    async ({ customerId, request, reply }) => {
+  serve('/api/index/fenxiang',
+    async ({ customerId, request }) => {
       const picture = readPngPicture(formField(request.body, 'pic'));
-      if (!picture.ok) {
-        reply.code(picture.error === 'payload_too_large' ? 413 : 400);
-        return jsonValue({ error: picture.error });
-      }
-      return value(await storeSharePicture(db, settings.dataDir, customerId, picture.bytes, now()));
+      if (!picture.ok) return refusal(picture.error === 'payload_too_large' ? 413 : 400, picture.error);
+      return storeSharePicture(db, settings.dataDir, customerId, picture.bytes, now());
     },
     { bodyLimit: shareBodyLimit },
   );

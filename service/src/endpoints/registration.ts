@@ -3,7 +3,6 @@ import { revokeTokensOf } from '../auth/tokens';
 import { isMobileNumber } from '../customers/mobileNumber';
 import { createCustomer, findCustomerByPhone } from '../customers/store';
 import type { Call, EndpointModule } from '../http/endpoints';
-import { word, type ReplyForm } from '../http/replies';
 import { changeProfile } from '../profiles/store';
 import { verificationCodes, type CodePurpose, type VerificationCodes } from '../verification/codes';
 
@@ -11,62 +10,64 @@ import { verificationCodes, type CodePurpose, type VerificationCodes } from '../
  * The chosen password when both fields carry the same text and it passes the
  * password rule. Like the login, nothing is trimmed: spaces are part of a password.
  */
-function chosenPassword(call: Call): string | undefined {
+type RegistrationCall = Call<'/api/user/userzhuce'> | Call<'/api/user/qurenzhaohui'>;
+
+function chosenPassword(call: RegistrationCall): string | undefined {
   const password = call.query('newmima');
   return password && password === call.query('querenmima') && isAcceptablePassword(password) ? password : undefined;
 }
 
 /** "ok" once the code is on its way; "err" when it is too soon after the last one, past a cap, or the SMS failed. */
-async function sendCode(codes: VerificationCodes, call: Call, phone: string, purpose: CodePurpose): Promise<ReplyForm> {
+async function sendCode(codes: VerificationCodes, call: Call<'/api/user/PhoneYanzheng'> | Call<'/api/user/zhaohuimima'>, phone: string, purpose: CodePurpose): Promise<'ok' | 'err'> {
   try {
     const outcome = await codes.send(phone, purpose, call.request.ip);
     if (outcome === 'capped') call.request.log.warn('an SMS code was refused: past a cap of codes or wrong codes');
-    return outcome === 'sent' ? word('ok') : word('err');
+    return outcome === 'sent' ? 'ok' : 'err';
   } catch (error) {
     call.request.log.error({ err: error }, 'sending an SMS verification code failed');
-    return word('err');
+    return 'err';
   }
 }
 
 /** Registration and password recovery, both proved by an SMS code to the mobile number. */
-export const registrationEndpoints: EndpointModule = (endpoints, context) => {
+export const registrationEndpoints: EndpointModule = (serve, context) => {
   const { db, passwords, now } = context;
   const codes = verificationCodes(context);
 
-  endpoints.public.get('/api/user/PhoneYanzheng', async (call) => {
+  serve('/api/user/PhoneYanzheng', async (call) => {
     const phone = call.query('phone');
-    if (!isMobileNumber(phone)) return word('noshuru');
-    if (await findCustomerByPhone(db, phone)) return word('ex');
+    if (!isMobileNumber(phone)) return 'noshuru';
+    if (await findCustomerByPhone(db, phone)) return 'ex';
     return sendCode(codes, call, phone, 'registration');
   });
 
-  endpoints.public.get('/api/user/userzhuce', async (call) => {
+  serve('/api/user/userzhuce', async (call) => {
     const phone = call.query('shoujihaoma');
     const password = chosenPassword(call);
-    if (!isMobileNumber(phone) || password === undefined) return word('no');
-    if (await findCustomerByPhone(db, phone)) return word('err');
-    if (!(await codes.accept(phone, 'registration', call.query('yzm'), call.request.ip))) return word('no');
+    if (!isMobileNumber(phone) || password === undefined) return 'no';
+    if (await findCustomerByPhone(db, phone)) return 'err';
+    if (!(await codes.accept(phone, 'registration', call.query('yzm'), call.request.ip))) return 'no';
     const created = await createCustomer(db, passwords, { phone, password }, now());
-    return created === undefined ? word('err') : word('ok');
+    return created === undefined ? 'err' : 'ok';
   });
 
-  endpoints.public.get('/api/user/zhaohuimima', async (call) => {
+  serve('/api/user/zhaohuimima', async (call) => {
     const phone = call.query('phone');
-    if (!isMobileNumber(phone)) return word('kong');
-    if (!(await findCustomerByPhone(db, phone))) return word('nobody');
+    if (!isMobileNumber(phone)) return 'kong';
+    if (!(await findCustomerByPhone(db, phone))) return 'nobody';
     return sendCode(codes, call, phone, 'recovery');
   });
 
-  endpoints.public.get('/api/user/qurenzhaohui', async (call) => {
+  serve('/api/user/qurenzhaohui', async (call) => {
     const phone = call.query('shoujihaome');
     const password = chosenPassword(call);
-    if (!isMobileNumber(phone) || password === undefined) return word('no');
+    if (!isMobileNumber(phone) || password === undefined) return 'no';
     const customer = await findCustomerByPhone(db, phone);
-    if (!customer || !(await codes.accept(phone, 'recovery', call.query('yzm'), call.request.ip))) return word('no');
+    if (!customer || !(await codes.accept(phone, 'recovery', call.query('yzm'), call.request.ip))) return 'no';
     const changed = await changeProfile(db, customer.id, { password_hash: await passwords.hash(password) });
-    if (!changed) return word('no');
+    if (!changed) return 'no';
     // Whoever logged in with the forgotten password is logged out.
     await revokeTokensOf(db, customer.id, now());
-    return word('ok');
+    return 'ok';
   });
 };

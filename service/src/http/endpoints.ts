@@ -1,27 +1,39 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { endpoints as contract, type Endpoint, type Endpoints, type KeyOf, type Path, type ReplyOf } from '@qimbo/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { identifyCaller, refuseCaller, type Caller } from '../auth/guard';
+import { identifyCaller, refuseCaller } from '../auth/guard';
 import type { ServiceContext } from '../context';
-import type { ReplyForm } from './replies';
+import { jsonValue, type ReplyForm } from './replies';
+import { replyWriter } from './replyWriter';
+
+/** The customer a handler is given: a number where the contract asks for a bearer token. */
+type CustomerOf<P extends Path> = Endpoints[P]['bearer'] extends 'customer'
+  ? number
+  : Endpoints[P]['bearer'] extends 'public'
+    ? number | undefined
+    : undefined;
 
 /** What a handler is given. */
-export interface Call {
+export interface Call<P extends Path> {
   request: FastifyRequest;
   reply: FastifyReply;
-  /** A query value, decoded; the first one when the key is repeated. */
-  query(key: string): string | undefined;
+  /** A query value of one of the endpoint's keys, decoded; `undefined` when missing. */
+  query(key: KeyOf<P>): string | undefined;
+  customerId: CustomerOf<P>;
 }
 
-/** What a customer endpoint's handler is given: also the logged-in customer. */
-export interface CustomerCall extends Call {
-  customerId: number;
+/** A reply other than the contract's: a status of 400 or more with `{"error": code}`. */
+export class Refusal {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+  ) {}
 }
 
-/** What a public endpoint's handler is given: also the customer, when a live token came with the request. */
-export interface PublicCall extends Call {
-  customerId: number | undefined;
-}
+export const refusal = (status: number, error: string) => new Refusal(status, error);
 
-export type Handler<C extends Call> = (call: C) => ReplyForm | Promise<ReplyForm>;
+/** A handler answers with the reply its contract declares, or refuses. */
+export type Handler<P extends Path> = (call: Call<P>) => ReplyOf<P> | Refusal | Promise<ReplyOf<P> | Refusal>;
 
 /** What one route may set apart from the service's defaults. */
 export interface RouteOptions {
@@ -29,68 +41,53 @@ export interface RouteOptions {
   bodyLimit?: number;
 }
 
-interface Methods<C extends Call> {
-  get(url: string, handler: Handler<C>): void;
-  post(url: string, handler: Handler<C>, options?: RouteOptions): void;
-}
-
-/**
- * How endpoints are declared: `endpoints.public.get(...)` or
- * `endpoints.customer.get(...)`. Public endpoints serve anyone, but a request
- * that presents credentials must present a live token (a stale login is
- * noticed at the next request). Customer endpoints need a live token.
- */
-export interface Endpoints {
-  public: Methods<PublicCall>;
-  customer: Methods<CustomerCall>;
-}
+/** Serves one endpoint of the contract: its method, bearer rule, query and reply form come from there. */
+export type Serve = <P extends Path>(path: P, handler: Handler<P>, options?: RouteOptions) => void;
 
 /** One group of endpoints; it gets the declaration surface and what the service is built from. */
-export type EndpointModule = (endpoints: Endpoints, context: ServiceContext) => void;
+export type EndpointModule = (serve: Serve, context: ServiceContext) => void;
 
-type Admit = (call: Call, caller: Caller) => ReplyForm | Promise<ReplyForm>;
+const jsonType = 'application/json; charset=utf-8';
 
-function callOf(request: FastifyRequest, reply: FastifyReply): Call {
-  const query = request.query as Record<string, string | string[] | undefined>;
-  return {
-    request,
-    reply,
-    query: (key) => {
-      const found = query[key];
-      return Array.isArray(found) ? found[0] : found;
-    },
-  };
+function refused(reply: FastifyReply, refusal: Refusal): ReplyForm {
+  reply.code(refusal.status);
+  return jsonValue({ error: refusal.error });
 }
 
-const admitPublic =
-  (handler: Handler<PublicCall>): Admit =>
-  (call, caller) =>
-    caller.kind === 'refused'
-      ? refuseCaller(call.reply, caller)
-      : handler({ ...call, customerId: caller.kind === 'customer' ? caller.customerId : undefined });
-
-const admitCustomer =
-  (handler: Handler<CustomerCall>): Admit =>
-  (call, caller) =>
-    caller.kind === 'customer'
-      ? handler({ ...call, customerId: caller.customerId })
-      : refuseCaller(call.reply, caller);
-
 export function registerEndpoints(app: FastifyInstance, context: ServiceContext, modules: EndpointModule[]): void {
-  const route = (method: 'GET' | 'POST', url: string, admit: Admit, options: RouteOptions = {}) =>
-    app.route({
-      method,
-      url,
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const serve: Serve = (path, handler, options = {}) => {
+    const endpoint: Endpoint = contract[path];
+    // Compiled once per route: words and texts are quoted, a structure goes through its schema's serialiser.
+    const write = replyWriter(endpoint.reply);
+    typed.route({
+      method: endpoint.method,
+      url: path,
       ...options,
-      handler: async (request, reply) =>
-        admit(callOf(request, reply), await identifyCaller(context.db, context.now, request.headers.authorization)),
+      schema: { querystring: endpoint.query },
+      handler: async (request, reply) => {
+        let customerId: number | undefined;
+        if (endpoint.bearer !== 'none') {
+          const caller = await identifyCaller(context.db, context.now, request.headers.authorization);
+          const turnedAway = caller.kind === 'refused' || (caller.kind === 'anonymous' && endpoint.bearer === 'customer');
+          if (turnedAway) return refuseCaller(reply, caller);
+          customerId = caller.kind === 'customer' ? caller.customerId : undefined;
+        }
+        const query = request.query as Record<string, string | undefined>;
+        const answer = await handler({
+          request,
+          reply,
+          query: (key) => query[key],
+          // The bearer rule above is what makes this the endpoint's customer type.
+          customerId: customerId as CustomerOf<typeof path>,
+        });
+        if (answer instanceof Refusal) return refused(reply, answer);
+        if (answer === undefined) return reply.send(); // the form `nothing`: no body
+        // A text with a JSON content type is sent as it is, past the service's reply serializer.
+        reply.type(jsonType);
+        return write(answer);
+      },
     });
-
-  const methods = <C extends Call>(admitWith: (handler: Handler<C>) => Admit): Methods<C> => ({
-    get: (url, handler) => route('GET', url, admitWith(handler)),
-    post: (url, handler, options) => route('POST', url, admitWith(handler), options),
-  });
-
-  const endpoints: Endpoints = { public: methods(admitPublic), customer: methods(admitCustomer) };
-  for (const register of modules) register(endpoints, context);
+  };
+  for (const register of modules) register(serve, context);
 }

@@ -1,3 +1,4 @@
+import type { OrderSummary } from '@qimbo/contract';
 import type { Database } from '../db/database';
 import { fenToYuan } from '../payments/amounts';
 import type { OrderStage } from './stages';
@@ -5,14 +6,8 @@ import type { OrderStage } from './stages';
 /** How an order was paid. */
 export type PaidBy = 'card' | 'alipay' | 'wechat_pay';
 
-/** The order as the payment screen shows it; the field names are the app's. */
-export interface OrderPaymentSummary {
-  shouhuorenName: string;
-  shouaddress: string;
-  dingdanhao: string;
-  /** The amount due in yuan, as the service computed it when the order was placed. */
-  zong: number;
-}
+/** The order as the payment screen shows it (the wire contract's record). */
+export type OrderPaymentSummary = OrderSummary;
 
 const unpaid: OrderStage = 'unpaid';
 const paid: OrderStage = 'awaiting_acceptance';

@@ -1,3 +1,4 @@
+import type { KeyOf } from '@qimbo/contract';
 import { maxQuantity } from '../basket/store';
 import { wholeNumber, wholeNumbers } from '../http/queryValues';
 import type { OrderOrigin } from './kinds';
@@ -29,6 +30,9 @@ function entries(text: string | undefined): string | undefined {
   return body === '' ? undefined : body;
 }
 
+/** Reads a query value of a submission. */
+export type SubmissionQuery = (key: KeyOf<'/api/index/tijiaodingdan'>) => string | undefined;
+
 /**
  * Reads a submission: parallel lists of items, methods and quantities (and of
  * the app's prices, one list for a basket order and two for a direct one, which
@@ -36,11 +40,11 @@ function entries(text: string | undefined): string | undefined {
  * remark. Undefined when a list is missing, malformed or of another length, or
  * a quantity is not a whole number from 1 to the basket's bound.
  */
-export function readSubmission(origin: LaundryOrigin, query: (key: string) => string | undefined): OrderRequest | undefined {
+export function readSubmission(origin: LaundryOrigin, query: SubmissionQuery): OrderRequest | undefined {
   const items = wholeNumbers(entries(query('cateID')), maxOrderLines, 1);
   const methods = wholeNumbers(entries(query('xiditype')), maxOrderLines, 1);
   const quantities = wholeNumbers(entries(query('shuliang')), maxOrderLines, 1, maxQuantity);
-  const priceLists = origin === 'direct' ? ['jiage', 'huiyuanjia'] : ['jiage'];
+  const priceLists = origin === 'direct' ? (['jiage', 'huiyuanjia'] as const) : (['jiage'] as const);
   const pickupAddressId = wholeNumber(query('shoudizhi'), 1);
   const deliveryAddressId = wholeNumber(query('songdizhi'), 1);
   if (!items || !methods || !quantities || pickupAddressId === undefined || deliveryAddressId === undefined) return undefined;

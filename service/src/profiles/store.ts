@@ -1,18 +1,11 @@
+import type { Profile } from '@qimbo/contract';
 import type { Database } from '../db/database';
 
 /** The sexes a customer may choose, as the app shows them. */
 export const sexes = ['男', '女'] as const;
 
-/** The customer's profile as the app reads it; the field names are the app's. */
-export interface ProfileRecord {
-  ID: number;
-  shoujihaoma: string;
-  nicheng: string;
-  xingbie: string | null;
-  userlogoimg: string | null;
-  /** The balance in yuan. */
-  useryue: number;
-}
+/** The customer's profile as the app reads it (the wire contract's record). */
+export type ProfileRecord = Profile;
 
 export async function findProfile(db: Database, customerId: number): Promise<ProfileRecord | undefined> {
   const row = await db

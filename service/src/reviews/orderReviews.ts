@@ -1,3 +1,4 @@
+import type { KeyOf } from '@qimbo/contract';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import { wholeNumber } from '../http/queryValues';
@@ -14,7 +15,7 @@ export interface ReviewDraft {
 }
 
 /** A review as the app posts it; undefined without an order number, with a blank text or one over the bound, or a rating other than a whole 1 to 5. */
-export function readReview(query: (key: string) => string | undefined): ReviewDraft | undefined {
+export function readReview(query: (key: KeyOf<'/api/index/tianjiapingjia'>) => string | undefined): ReviewDraft | undefined {
   const orderNumber = query('ddh');
   const text = query('neirong');
   const rating = wholeNumber(query('pingfen'), 1, 5);

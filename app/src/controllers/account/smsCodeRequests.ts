@@ -9,7 +9,9 @@ export type Say = (text: string) => void;
  * message; any other reply means the code is on its way (resolves true). A
  * failed request shows nothing and resolves false.
  */
-export async function askForCode(literal: string, number: string, refusals: ReadonlyMap<string, string>, say: Say) {
+export async function askForCode(
+  literal: 'api/user/PhoneYanzheng?phone=' | 'api/user/zhaohuimima?phone=',
+  number: string, refusals: ReadonlyMap<string, string>, say: Say) {
   const reply = await client.get(literal, { value: number });
   if (!reply.ok) return false;
   const refusal = typeof reply.data === 'string' ? refusals.get(reply.data) : undefined;
@@ -30,7 +32,7 @@ export interface CodeProof {
  * and the screen stays as it is; a failed request shows nothing.
  */
 export async function proveWithCode(
-  literal: string,
+  literal: 'api/user/userzhuce?shoujihaoma=' | 'api/user/qurenzhaohui?shoujihaome=',
   { number, ...fields }: CodeProof,
   messages: { say: Say; success: string; refusal: (reply: unknown) => string },
 ) {

@@ -1,19 +1,12 @@
+import type { Address } from '@qimbo/contract';
 import { client } from '../../client';
 import { platform } from '../../platform';
 
-/** The five texts and the tick box of an address, as the new-address and edit forms hold them. */
-export interface AddressFields {
-  shouhuorenName: string;
-  shouhuorenphone: string;
-  area: string;
-  /** The detailed address: the text lists show and orders carry. */
-  shouaddress: string;
-  youbian: string;
-  ismoren: boolean;
-}
-
 /** An address as the service lists it. */
-export type AddressRecord = AddressFields & { ID: number };
+export type AddressRecord = Address;
+
+/** The five texts and the tick box of an address, as the new-address and edit forms hold them. */
+export type AddressFields = Omit<Address, 'ID'>;
 
 export type AddressText = Exclude<keyof AddressFields, 'ismoren'>;
 
@@ -40,5 +33,5 @@ export function passesChecks(fields: AddressFields, checks: readonly (readonly [
 /** The customer's addresses; undefined when the request failed or the reply is no list. */
 export async function requestAddresses(): Promise<AddressRecord[] | undefined> {
   const reply = await client.get('/api/user/shouhuodizhi');
-  return reply.ok && Array.isArray(reply.data) ? (reply.data as AddressRecord[]) : undefined;
+  return reply.ok && Array.isArray(reply.data) ? reply.data : undefined;
 }

@@ -1,4 +1,5 @@
 import { client, isWord } from '../../client';
+import type { KeyOf } from '@qimbo/contract';
 import type { Query } from '../../client/url';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
@@ -13,7 +14,10 @@ export type BookingKind = 'direct' | 'basket';
  * screen, and is answered. A refusal shows its alert; a failed request shows
  * nothing; both answer undefined.
  */
-export async function submitOrder(literal: string, query: Query): Promise<string | undefined> {
+export async function submitOrder(
+  literal: '/api/index/tijiaodingdan?cateID=' | '/api/index/xyltijiaodingdan?cateID=',
+  query: Query<KeyOf<'/api/index/tijiaodingdan'>>,
+): Promise<string | undefined> {
   const reply = await client.get(literal, query);
   if (!reply.ok) return undefined;
   const { data } = reply;

@@ -1,3 +1,4 @@
+import type { OrderSummary } from '@qimbo/contract';
 import { computed, reactive, watch } from 'vue';
 import { client, isEmptyReply, isWord } from '../../client';
 import { navigation } from '../../app/navigation';
@@ -7,13 +8,6 @@ import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '..
 import { singleFlight } from '../../services/singleFlight';
 
 /** The order as the payment screen shows it: the first element of the summary reply. */
-export interface OrderSummary {
-  shouhuorenName: string;
-  shouaddress: string;
-  dingdanhao: string;
-  /** The amount due in yuan, as the service computed it. */
-  zong: number | string;
-}
 
 const isSummary = (record: unknown): record is OrderSummary =>
   typeof record === 'object' &&

@@ -1,3 +1,4 @@
+import type { CatalogueItem as CatalogueItemRecord, SubCategory } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { navigation } from '../../app/navigation';
 import { client, isWord } from '../../client';
@@ -12,19 +13,7 @@ import { serviceBase } from '../../services/serviceBase';
 type MethodChoice = number | string | null;
 
 /** An item of the catalogue, as the service lists it; the screen changes its prices, method and quantity in place. */
-export type CatalogueItem = {
-  ID: number;
-  cateName: string;
-  cateImg: string;
-  jiage: { jiage: number };
-  huiyuanjia: { huiyuanjiage: number };
-  xiaoliang: number;
-  xiditype: { ID: number; qingxifangshi: string }[];
-  xidiid: { xiditypeid: MethodChoice } | null;
-  shuliang: number;
-};
-
-export type SubCategory = { ID: number; cateName: string };
+export type CatalogueItem = Omit<CatalogueItemRecord, 'xidiid'> & { xidiid: { xiditypeid: MethodChoice } | null };
 
 /** The fixed titles of the top categories that the home tab opens (`jf` 1). */
 const topCategoryTitles: Record<string, string> = { '1': '酒店餐饮', '2': '桑拿水疗', '3': '家纺清洗', '4': '个人洗护' };
@@ -67,7 +56,7 @@ export function shaixuanCtrl(route: { type: string; jf: string }) {
       platform.messages.alert('加载失败');
       return undefined;
     }
-    const items = outcome.data as CatalogueItem[];
+    const items: CatalogueItem[] = outcome.data;
     // Paged and refreshed items start without a method; a new listing shows what the service chose.
     if (why !== 'restart') for (const item of items) item.xidiid = { ...item.xidiid, xiditypeid: '' };
     return items;
@@ -89,7 +78,7 @@ export function shaixuanCtrl(route: { type: string; jf: string }) {
   }
   void paging.loadMore();
   void client.get('/api/index/geterjiname?id=', { value: route.type }).then((outcome) => {
-    if (outcome.ok && Array.isArray(outcome.data)) state.chips = outcome.data as SubCategory[];
+    if (outcome.ok && Array.isArray(outcome.data)) state.chips = outcome.data;
   });
 
   /** Both totals over every item listed, method chosen or not; the direct order takes them from the holder. */

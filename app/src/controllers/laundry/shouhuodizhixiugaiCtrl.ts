@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { client, isWord } from '../../client';
 import { platform } from '../../platform';
-import { emptyAddressFields, passesChecks, type AddressRecord } from './addresses';
+import { emptyAddressFields, passesChecks } from './addresses';
 
 /** The checks of an edited address, in the order they run. */
 const editChecks = [
@@ -18,7 +18,7 @@ export function shouhuodizhixiugaiCtrl(ID: string) {
 
   void client.get('/api/user/getshouhuodizhi?dizhiID=', { value: ID }).then((reply) => {
     if (!reply.ok) return;
-    const address = Array.isArray(reply.data) ? (reply.data[0] as AddressRecord | undefined) : undefined;
+    const address = Array.isArray(reply.data) ? reply.data[0] : undefined;
     if (isWord(reply.data, 'no') || address === undefined) {
       platform.messages.alert('改地址不能修改');
       return;

@@ -1,3 +1,4 @@
+import type { Card, ChosenCard } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client } from '../../client';
 import { navigation } from '../../app/navigation';
@@ -6,19 +7,7 @@ import { GoumaiWupingService, GouMaiService, jiazhengService, wodexiyilanService
 import { toFen } from '../../services/money';
 
 /** A card of the customer, as the card choice lists it. */
-export interface CardRecord {
-  ID: number;
-  huiyuankacate: number;
-  huiyuankaname: string;
-  leibiemingchen: string;
-  /** The balance, yuan. */
-  huiyuankayue: number;
-}
-
-interface ChosenCard {
-  yue: number;
-  huiyuankaname: string;
-}
+export type CardRecord = Card;
 
 const isChosenCard = (data: unknown): data is ChosenCard =>
   typeof data === 'object' && data !== null && Number.isFinite(Number((data as ChosenCard).yue)) && typeof (data as ChosenCard).huiyuankaname === 'string';
@@ -49,7 +38,7 @@ export function wodehuiyuankaCtrl(type: string) {
   const state = reactive({ cards: [] as CardRecord[] });
 
   void client.get('/api/index/wodehuiyuanka').then((reply) => {
-    if (reply.ok && Array.isArray(reply.data)) state.cards = reply.data as CardRecord[];
+    if (reply.ok && Array.isArray(reply.data)) state.cards = reply.data;
   });
 
   async function xuanzehyk(ID: number, huiyuankacate: number) {

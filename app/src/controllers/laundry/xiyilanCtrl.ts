@@ -26,8 +26,8 @@ export function xiyilanCtrl() {
   const paging = createPaging<BasketLine>({
     async load(page) {
       const outcome = await client.get('api/user/xiyilanshow?page=', { value: page });
-      const lines = outcome.ok ? decodeJsonText<unknown>(outcome.data) : undefined;
-      return Array.isArray(lines) ? (lines as BasketLine[]) : undefined;
+      const lines = outcome.ok ? decodeJsonText(outcome.data) : undefined;
+      return Array.isArray(lines) ? lines : undefined;
     },
     arrived(lines) {
       // New lines come unticked, so "all" is no longer true.

@@ -1,20 +1,12 @@
+import type { ZoneGroup } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client } from '../../client';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
 
-export interface ZoneTopic {
-  ID: number | string;
-  cateName: string;
-  /** Relative to the service base. */
-  cateImg: string;
-}
-
-export interface ZoneGroup {
-  cateName: string;
-  cateImg: string;
-  erjicate: ZoneTopic[];
-}
+export type { ZoneGroup };
+/** A topic of a group; its picture is relative to the service base. */
+export type ZoneTopic = ZoneGroup['erjicate'][number];
 
 const isRecord = (item: unknown): item is Record<string, unknown> => typeof item === 'object' && item !== null;
 const isTopic = (item: unknown): item is ZoneTopic =>

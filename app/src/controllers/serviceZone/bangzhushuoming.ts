@@ -10,7 +10,7 @@ export function bangzhushuoming(infoStyle: () => string) {
     request: (topic) => client.get('api/user/zhifushuomingshow?infoStyle=', { value: topic }),
     read: (data) => {
       if (isEmptyReply(data)) return undefined;
-      const pages = decodeJsonText<unknown>(data);
+      const pages = decodeJsonText(data);
       return titledMarkup(Array.isArray(pages) ? pages[0] : undefined, 'title', 'neirong');
     },
     missing: () => {

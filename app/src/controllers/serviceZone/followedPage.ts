@@ -7,10 +7,10 @@ import type { Outcome } from '../../client';
  * shown is dropped. `read` turns a reply into the page, or undefined when the
  * service has none, which `missing` then tells the customer. A failed request shows nothing.
  */
-export function followedPage<T>(options: {
+export function followedPage<T, D>(options: {
   parameter: () => string;
-  request: (value: string) => Promise<Outcome>;
-  read: (data: unknown) => T | undefined;
+  request: (value: string) => Promise<Outcome<D>>;
+  read: (data: D) => T | undefined;
   missing?: () => void;
 }) {
   const state = reactive({ page: undefined as T | undefined });

@@ -1,14 +1,8 @@
 import { reactive } from 'vue';
+import type { Contact } from '@qimbo/contract';
 import { client, decodeJsonText } from '../../client';
 
-export interface ContactRecord {
-  gongsiName: string;
-  zixundianhua: string;
-  QQzixun: string;
-  youxiang: string;
-  chuanzhen: string;
-  gongsiAddress: string;
-}
+export type ContactRecord = Contact;
 
 const isContact = (item: unknown): item is ContactRecord => typeof item === 'object' && item !== null && 'gongsiName' in item;
 
@@ -16,7 +10,7 @@ const isContact = (item: unknown): item is ContactRecord => typeof item === 'obj
 export function lianxiwomen() {
   const state = reactive({ contacts: [] as ContactRecord[] });
   void client.get('api/user/lianxiwomenshow').then((reply) => {
-    const records = reply.ok ? decodeJsonText<unknown>(reply.data) : undefined;
+    const records = reply.ok ? decodeJsonText(reply.data) : undefined;
     if (Array.isArray(records)) state.contacts = records.filter(isContact);
   });
   return { state };

@@ -1,3 +1,4 @@
+import type { District, Offer } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client, decodeJsonText, isWord } from '../../client';
 import { navigation } from '../../app/navigation';
@@ -6,16 +7,6 @@ import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
 
 /** An offer of the carousel; its page is "/guangaoxiangqing/" + ID. */
-export interface Offer {
-  ID: number | string;
-  /** Relative to the service base. */
-  guanggaoImg: string;
-  guanggaoTitle?: string;
-}
-
-export interface District {
-  text: string;
-}
 
 export const notServedNotice = '该城市尚未开通，诚招代理';
 export const wholeCity = '全城';
@@ -96,7 +87,7 @@ export function DashCtrl() {
     if (served === 'not served') showNotServed();
     if (served !== 'served') return;
     const reply = await client.get('api/index/getxian?shi=', { value: city });
-    const districts = reply.ok ? decodeJsonText<unknown>(reply.data) : undefined;
+    const districts = reply.ok ? decodeJsonText(reply.data) : undefined;
     if (Array.isArray(districts)) state.districts = districts.filter(isDistrict);
   }
 
