@@ -14,7 +14,7 @@ let keys: Promise<SandboxKeys> | undefined;
 export const testSandboxKeys = () => (keys ??= makeSandboxKeys());
 
 /** A service with the sandbox on, its keys known to the test, and the small catalogue of the order tests. */
-export async function paymentService(options: { settings?: Partial<Settings>; logStream?: Writable } = {}) {
+export async function paymentService(options: { settings?: Partial<Settings>; logStream?: Writable; database?: string } = {}) {
   const service = await startTestService({ ...options, sandboxKeys: await testSandboxKeys() });
   return { service, catalogue: await orderFixture(service) };
 }

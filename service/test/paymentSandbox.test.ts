@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSandboxKeys } from '../src/payments/keys';
 import { loadSettings } from '../src/settings';
-import { stopTestService, type TestService } from './harness';
-import { orderStage, payingCustomer, paymentService, unpaidOrder, userText, type PayingCustomer, type PaymentService } from './paymentFixture';
+import { startTestService, stopTestService, type TestService } from './harness';
+import { orderStage, payingCustomer, paymentService, testSandboxKeys, unpaidOrder, userText, type PayingCustomer, type PaymentService } from './paymentFixture';
+import { testDatabaseLocation } from './testDatabase';
 
 let paying: PaymentService;
 let me: PayingCustomer;
@@ -59,6 +60,32 @@ async function openWechatTrade(record = wechatRecord()): Promise<string> {
 
 const act = async (cashier: string, action: string) => (await post(paying.service, `/${cashier}/${action}`)).json<{ result: string }>().result;
 const keptPayments = () => paying.service.db.selectFrom('online_payments').selectAll().execute();
+
+describe('the sandbox trades', () => {
+  it('outlive the service: a trade opened before a restart is paid after it', async () => {
+    const database = await testDatabaseLocation();
+    const before = await paymentService({ database });
+    const customer = await payingCustomer(before, '13800138000');
+    const number = await unpaidOrder(before, customer);
+    const record = alipayRecord({ tradeNo: number, body: `3_${await userText(before.service, customer.headers)}` });
+    const cashier = (await post(before.service, '/sandbox/alipay/trades', record)).json<{ cashier: string }>().cashier;
+    await stopTestService(before.service);
+
+    const after = await startTestService({ database, sandboxKeys: await testSandboxKeys() });
+    expect((await after.app.inject({ url: `/${cashier}` })).statusCode).toBe(200);
+    expect((await post(after, `/${cashier}/pay`)).json()).toEqual({ result: '9000' });
+    expect(await orderStage(after, number)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+    await stopTestService(after);
+  });
+
+  it('take one payment of twenty presses of "pay" at once, and report it paid to each', async () => {
+    const cashier = await openAlipayTrade();
+    const results = await Promise.all(Array.from({ length: 20 }, () => act(cashier, 'pay')));
+    expect(new Set(results)).toEqual(new Set(['9000']));
+    expect(await keptPayments()).toHaveLength(1);
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+  });
+});
 
 describe('the Alipay sandbox', () => {
   it('shows a cashier page with the amount, the goods name and its three buttons, under a policy that lets only its script run', async () => {

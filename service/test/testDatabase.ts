@@ -45,3 +45,6 @@ export async function openTestDatabase(location?: string): Promise<{ db: Databas
   const where = location ?? (template === '' ? inMemory : await newPostgresDatabase(template));
   return { db: await openDatabase(where), location: where };
 }
+
+/** Whether the tests run on PostgreSQL (QIMBO_DATABASE_URL), where several service instances can share one database. */
+export const onPostgres = () => inject('postgresTemplate') !== '';

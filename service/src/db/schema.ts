@@ -40,6 +40,7 @@ export interface Tables {
   housekeeping_categories: HousekeepingCategoriesTable;
   housekeeping_subcategories: HousekeepingSubcategoriesTable;
   housekeeping_items: HousekeepingItemsTable;
+  sandbox_trades: SandboxTradesTable;
 }
 
 export interface CustomersTable {
@@ -452,6 +453,25 @@ export interface HousekeepingItemsTable {
   member_price_fen: number;
   unit: string;
   position: number;
+}
+
+/** A payment the payment sandbox was asked to take, as its cashier page offers it. */
+export interface SandboxTradesTable {
+  /** "ali…" or "wx…" and 32 random hex digits: the trade's or prepay identifier. */
+  id: string;
+  /** 'alipay' or 'wechat_pay'. */
+  provider: string;
+  trade_number: string;
+  goods_name: string;
+  purpose_text: string;
+  amount_fen: number;
+  expires_at: string;
+  /** The origin of the page that opened the trade: the cashier reports its result there. */
+  opener_origin: string | null;
+  /** 'open', 'paid' or 'cancelled'. */
+  state: string;
+  /** The trade number once paid, unique per provider; null before. */
+  paid_trade_number: string | null;
 }
 
 export type Customer = Selectable<CustomersTable>;

@@ -14,6 +14,7 @@ import { ordersOfEveryKind } from './0012_orders_of_every_kind';
 import { attempts } from './0013_attempts';
 import { serviceZoneHousekeeping } from './0014_service_zone_housekeeping';
 import { reviews } from './0015_reviews';
+import { sandboxTrades } from './0016_sandbox_trades';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_attempts': attempts,
   '0014_service_zone_housekeeping': serviceZoneHousekeeping,
   '0015_reviews': reviews,
+  '0016_sandbox_trades': sandboxTrades,
 };

@@ -6,7 +6,7 @@ import { alipayNotifyPath, wechatPayNotifyPath } from '../notifyRoutes';
 import { cashierAddress, cashierPage, cashierScript, sandboxPath } from './cashierPage';
 import { alipayNotification, wechatPayNotification } from './notifications';
 import { readAlipayRequest, readWechatPayRequest, type RequestReading } from './requests';
-import { SandboxTrades, type SandboxTrade } from './trades';
+import { endTrade, findTrade, isTradeNumberPaid, openTrade, type SandboxTrade } from './trades';
 
 /** The result codes each provider reports to the app. */
 const resultCodes: Record<Provider, { paid: string; cancelled: string; network: string; failed: string }> = {
@@ -35,8 +35,7 @@ const record = (body: unknown): Readonly<Record<string, unknown>> => (typeof bod
  * (the notify address only has to name the path), so it connects nowhere.
  */
 export async function registerPaymentSandbox(app: FastifyInstance, context: ServiceContext, keys: Lazy<SandboxKeys>): Promise<void> {
-  const trades = new SandboxTrades();
-  const { settings } = context;
+  const { settings, db } = context;
 
   async function notify(trade: SandboxTrade): Promise<void> {
     const build = trade.provider === 'alipay' ? alipayNotification : wechatPayNotification;
@@ -54,40 +53,40 @@ export async function registerPaymentSandbox(app: FastifyInstance, context: Serv
 
   async function act(trade: SandboxTrade, action: Action): Promise<string> {
     const codes = resultCodes[trade.provider];
-    if (trade.state !== 'open') return trade.state === 'paid' ? codes.paid : codes.cancelled;
+    const outcome = (ended: SandboxTrade | undefined) => (ended?.state === 'paid' ? codes.paid : ended?.state === 'cancelled' ? codes.cancelled : codes.failed);
+    if (trade.state !== 'open') return outcome(trade);
     if (action === 'network-error') return codes.network;
-    if (action === 'cancel') {
-      trade.state = 'cancelled';
-      return codes.cancelled;
-    }
-    if (trade.expiresAt <= context.now().getTime() || !trades.pay(trade)) return codes.failed;
+    if (action === 'cancel') return (await endTrade(db, trade, 'cancelled')) ? codes.cancelled : outcome(await findTrade(db, trade.provider, trade.id));
+    if (trade.expiresAt <= context.now().getTime()) return codes.failed;
+    // Another request (on any instance) ended the trade first, or paid its trade number through another trade.
+    if (!(await endTrade(db, trade, 'paid'))) return outcome(await findTrade(db, trade.provider, trade.id));
     await notify(trade);
     return codes.paid;
   }
 
   /** A new trade for a request record; a record the provider would refuse, or a trade number paid already, gives the refusal. */
-  function openTrade(reading: RequestReading): { trade: SandboxTrade } | { status: number; reason: string } {
+  async function tradeFor(reading: RequestReading): Promise<{ trade: SandboxTrade } | { status: number; reason: string }> {
     if (!reading.ok) return { status: 422, reason: reading.reason };
-    if (trades.isPaid(reading.trade.provider, reading.trade.tradeNumber)) return { status: 409, reason: 'the trade number is paid already' };
-    return { trade: trades.open(reading.trade, context.now().getTime()) };
+    if (await isTradeNumberPaid(db, reading.trade.provider, reading.trade.tradeNumber)) return { status: 409, reason: 'the trade number is paid already' };
+    return { trade: await openTrade(db, reading.trade, context.now()) };
   }
 
   app.post(`${sandboxPath('alipay')}/trades`, async (request, reply) => {
-    const opened = openTrade(readAlipayRequest(record(request.body), settings.alipaySeller, alipayNotifyPath, context.now().getTime(), originOf(request)));
+    const opened = await tradeFor(readAlipayRequest(record(request.body), settings.alipaySeller, alipayNotifyPath, context.now().getTime(), originOf(request)));
     if ('trade' in opened) return reply.code(201).send({ trade: opened.trade.id, cashier: cashierAddress(opened.trade) });
     // Alipay answers an order it will not take with its failure code, which the bridge reports.
     return reply.code(opened.status).send({ resultStatus: resultCodes.alipay.failed, memo: opened.reason });
   });
 
   app.post(`${sandboxPath('wechat_pay')}/prepay`, async (request, reply) => {
-    const opened = openTrade(readWechatPayRequest(record(request.body), wechatPayNotifyPath, context.now().getTime(), originOf(request)));
+    const opened = await tradeFor(readWechatPayRequest(record(request.body), wechatPayNotifyPath, context.now().getTime(), originOf(request)));
     if ('trade' in opened) return reply.code(201).send({ prepayId: opened.trade.id, cashier: cashierAddress(opened.trade) });
     return reply.code(opened.status).send({ error: opened.reason });
   });
 
   for (const provider of ['alipay', 'wechat_pay'] as const) {
     app.get<{ Params: { id: string } }>(`${sandboxPath(provider)}/cashier/:id`, async (request, reply) => {
-      const trade = trades.find(provider, request.params.id);
+      const trade = await findTrade(db, provider, request.params.id);
       if (trade === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('No such trade in the payment sandbox.\n');
       return reply
         .type('text/html; charset=utf-8')
@@ -97,7 +96,7 @@ export async function registerPaymentSandbox(app: FastifyInstance, context: Serv
     });
 
     app.post<{ Params: { id: string; action: string } }>(`${sandboxPath(provider)}/cashier/:id/:action`, async (request, reply) => {
-      const trade = trades.find(provider, request.params.id);
+      const trade = await findTrade(db, provider, request.params.id);
       const action = actions.find((known) => known === request.params.action);
       if (trade === undefined || action === undefined) return reply.code(404).send({ error: 'not_found' });
       return { result: await act(trade, action) };

@@ -1,4 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import type { Database } from '../../db/database';
+import { isUniqueViolation } from '../../db/engine';
+import type { Selectable } from 'kysely';
+import type { SandboxTradesTable } from '../../db/schema';
 import type { Provider } from '../notices';
 
 /** How a sandbox trade ended, or that it is still open at the cashier. */
@@ -20,39 +24,76 @@ export interface SandboxTrade {
 
 export type NewTrade = Omit<SandboxTrade, 'id' | 'state'>;
 
-/** The most open trades kept: a sandbox for development, not a store of payments. */
-const mostTrades = 1000;
+const fromRow = (row: Selectable<SandboxTradesTable>): SandboxTrade => ({
+  id: row.id,
+  provider: row.provider as Provider,
+  tradeNumber: row.trade_number,
+  goodsName: row.goods_name,
+  purposeText: row.purpose_text,
+  amountFen: row.amount_fen,
+  expiresAt: new Date(row.expires_at).getTime(),
+  openerOrigin: row.opener_origin ?? undefined,
+  state: row.state as TradeState,
+});
 
 /**
- * The sandbox's trades, in memory: they live as long as the service. A trade
- * number is paid at most once, as a provider takes one payment per trade number.
+ * The sandbox's trades, kept in the database so that every instance of the
+ * service knows them. A trade number is paid at most once, as a provider takes
+ * one payment per trade number; paid trades are kept to remember that, the
+ * others are dropped once past their time.
  */
-export class SandboxTrades {
-  private readonly trades = new Map<string, SandboxTrade>();
-  private readonly paidTradeNumbers = new Set<string>();
+export async function openTrade(db: Database, trade: NewTrade, now: Date): Promise<SandboxTrade> {
+  await db.deleteFrom('sandbox_trades').where('state', '<>', 'paid').where('expires_at', '<=', now.toISOString()).execute();
+  const prefix = trade.provider === 'alipay' ? 'ali' : 'wx';
+  const opened: SandboxTrade = { ...trade, id: prefix + randomBytes(16).toString('hex'), state: 'open' };
+  await db
+    .insertInto('sandbox_trades')
+    .values({
+      id: opened.id,
+      provider: trade.provider,
+      trade_number: trade.tradeNumber,
+      goods_name: trade.goodsName,
+      purpose_text: trade.purposeText,
+      amount_fen: trade.amountFen,
+      expires_at: new Date(trade.expiresAt).toISOString(),
+      opener_origin: trade.openerOrigin ?? null,
+      state: opened.state,
+    })
+    .execute();
+  return opened;
+}
 
-  open(trade: NewTrade, now: number): SandboxTrade {
-    for (const [id, kept] of this.trades) if (kept.expiresAt <= now || this.trades.size >= mostTrades) this.trades.delete(id);
-    const prefix = trade.provider === 'alipay' ? 'ali' : 'wx';
-    const opened: SandboxTrade = { ...trade, id: prefix + randomBytes(16).toString('hex'), state: 'open' };
-    this.trades.set(opened.id, opened);
-    return opened;
-  }
+export async function findTrade(db: Database, provider: Provider, id: string): Promise<SandboxTrade | undefined> {
+  const row = await db.selectFrom('sandbox_trades').selectAll().where('id', '=', id).where('provider', '=', provider).executeTakeFirst();
+  return row && fromRow(row);
+}
 
-  find(provider: Provider, id: string): SandboxTrade | undefined {
-    const trade = this.trades.get(id);
-    return trade?.provider === provider ? trade : undefined;
-  }
+export async function isTradeNumberPaid(db: Database, provider: Provider, tradeNumber: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('sandbox_trades')
+    .select('id')
+    .where('provider', '=', provider)
+    .where('paid_trade_number', '=', tradeNumber)
+    .executeTakeFirst();
+  return row !== undefined;
+}
 
-  isPaid(provider: Provider, tradeNumber: string): boolean {
-    return this.paidTradeNumbers.has(`${provider} ${tradeNumber}`);
-  }
-
-  /** Takes the payment of an open trade; false when its trade number was paid meanwhile. */
-  pay(trade: SandboxTrade): boolean {
-    if (this.isPaid(trade.provider, trade.tradeNumber)) return false;
-    this.paidTradeNumbers.add(`${trade.provider} ${trade.tradeNumber}`);
-    trade.state = 'paid';
-    return true;
+/**
+ * Ends an open trade, paid or cancelled; false when it was not open any more
+ * (another request ended it first) or, for a payment, when its trade number
+ * was paid meanwhile through another trade.
+ */
+export async function endTrade(db: Database, trade: SandboxTrade, state: 'paid' | 'cancelled'): Promise<boolean> {
+  try {
+    const result = await db
+      .updateTable('sandbox_trades')
+      .set({ state, paid_trade_number: state === 'paid' ? trade.tradeNumber : null })
+      .where('id', '=', trade.id)
+      .where('state', '=', 'open')
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
   }
 }

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loginLimits } from '../src/auth/attempts';
+import { runOperatorCommand } from '../src/operator/commands';
+import { postToken, startTestService, stopTestService, type TestService } from './harness';
+import {
+  alipayDefaults,
+  cardOf,
+  orderStage,
+  payingCustomer,
+  paymentService,
+  postAlipayNotice,
+  signedForAlipay,
+  testSandboxKeys,
+  unpaidOrder,
+  userText,
+  type PayingCustomer,
+  type PaymentService,
+} from './paymentFixture';
+import { onPostgres, openTestDatabase, testDatabaseLocation } from './testDatabase';
+
+// Two processes of the service behind a load balancer, each with its own pool, on one database.
+describe.runIf(onPostgres())('two service instances on one PostgreSQL database', () => {
+  let database: string;
+  let paying: PaymentService;
+  let one: TestService;
+  let other: TestService;
+  let me: PayingCustomer;
+  let order: string;
+  beforeEach(async () => {
+    database = await testDatabaseLocation();
+    paying = await paymentService({ database });
+    one = paying.service;
+    other = await startTestService({ database, sandboxKeys: await testSandboxKeys() });
+    me = await payingCustomer(paying, '13600136000');
+    order = await unpaidOrder(paying, me);
+  });
+  afterEach(async () => {
+    await stopTestService(one);
+    await stopTestService(other);
+  });
+
+  /** Sends the same request twenty times at once, every other one to the other instance. */
+  const spread = <T>(send: (service: TestService) => Promise<T>) =>
+    Promise.all(Array.from({ length: 20 }, (_, index) => send(index % 2 === 0 ? one : other)));
+  const status = async (service: TestService, url: string) => (await service.app.inject({ url, headers: me.headers })).statusCode;
+  const keptPayments = () => one.db.selectFrom('online_payments').selectAll().execute();
+
+  it('accept each other’s tokens, and both refuse a token once the operator tool has revoked it', async () => {
+    expect([await status(one, '//api/index/huoqudanqianuser'), await status(other, '//api/index/huoqudanqianuser')]).toEqual([200, 200]);
+
+    const operator = await openTestDatabase(database);
+    const printed: string[] = [];
+    const print = (line: string) => printed.push(line);
+    expect(await runOperatorCommand(['revoke', '13600136000'], { db: operator.db, now: one.clock.now, print, printError: print })).toBe(0);
+    await operator.db.destroy();
+    expect(printed).toEqual(['Revoked 1 token(s) of 13600136000.']);
+    expect([await status(one, '//api/index/huoqudanqianuser'), await status(other, '//api/index/huoqudanqianuser')]).toEqual([401, 401]);
+  });
+
+  it('count failed logins together: past the limit reached over both, neither lets the right password in', async () => {
+    const login = (password: string) => ({ grant_type: 'password', username: '13600136000_1', password });
+    for (let attempt = 0; attempt < loginLimits.pairFailures; attempt++) {
+      expect((await postToken(attempt % 2 === 0 ? one : other, login('guess'))).statusCode).toBe(400);
+    }
+    expect((await postToken(one, login('secret-pass'))).statusCode).toBe(429);
+    expect((await postToken(other, login('secret-pass'))).statusCode).toBe(429);
+  });
+
+  it('charge a card once for twenty payments of one order at once', async () => {
+    const card = await cardOf(paying, me, '金卡 0001', 10_000);
+    const url = `//api/index/huiyuankazhifu?huiyuankaname=${encodeURIComponent(card)}&dingdanhao=${order}`;
+    const answers = await spread(async (service) => (await service.app.inject({ url, headers: me.headers })).json<string>());
+
+    expect(answers.filter((answer) => answer === 'ok')).toHaveLength(1);
+    expect(answers.filter((answer) => answer !== 'ok')).toEqual(Array(19).fill('no'));
+    expect(await one.db.selectFrom('membership_cards').select('balance_fen').where('name', '=', card).executeTakeFirstOrThrow()).toEqual({ balance_fen: 7000 });
+    expect(await one.db.selectFrom('card_statements').select(['amount_fen', 'balance_after_fen']).execute()).toEqual([{ amount_fen: 3000, balance_after_fen: 7000 }]);
+    expect(await orderStage(one, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'card' });
+  });
+
+  it('apply twenty deliveries of one signed notification once, acknowledging every one', async () => {
+    const purpose = `3_${await userText(other, me.headers)}`;
+    const notice = signedForAlipay({ ...alipayDefaults, out_trade_no: order, total_amount: '30.00', body: purpose }, (await testSandboxKeys()).alipayPrivateKey);
+    const answers = await spread((service) => postAlipayNotice(service, notice));
+
+    expect(answers).toEqual(Array(20).fill('success'));
+    expect(await keptPayments()).toEqual([expect.objectContaining({ trade_number: order, amount_fen: 3000, outcome: 'applied' })]);
+    expect(await orderStage(one, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+  });
+
+  it('pay a sandbox trade opened through one at the other’s cashier', async () => {
+    const record = { seller: 'qimbo-pay@example.com', subject: 'Qimbo', body: `3_${await userText(one, me.headers)}`, price: 30, tradeNo: order, timeout: '30m', notifyUrl: 'http://127.0.0.1:8100//Pay/zhifubaoPay' };
+    const opened = await one.app.inject({ method: 'POST', url: '/sandbox/alipay/trades', payload: record });
+    const { cashier } = opened.json<{ cashier: string }>();
+    expect((await other.app.inject({ method: 'POST', url: `/${cashier}/pay` })).json()).toEqual({ result: '9000' });
+    expect(await orderStage(one, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+  });
+});
