@@ -46,6 +46,8 @@ describe('the service zone', () => {
   });
 
   it('runs no script of hostile markup in an article, an offer or a help page, and still shows its text', async () => {
+    // The service's policy refuses the hostile handlers as well, wherever the sanitiser's parsing meets them.
+    phone.expectRefusals(/inline event handler/);
     const { page } = phone;
     const hostile = (mark: string) =>
       `<p>${mark}</p><img src="x.png" onerror="window.__ran='${mark}'"><script>window.__ran='${mark}'</script>` +

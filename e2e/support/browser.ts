@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 export const artifacts = join(repo, '.e2e-artifacts');
@@ -26,13 +26,24 @@ export const baseUrl = () => inject('baseUrl');
 /**
  * A browser for the test file and a fresh phone-sized context for each test,
  * so storage never leaks from one test to the next. A failing test leaves a
- * screenshot under .e2e-artifacts. Options add to the context's (a position,
- * granted permissions).
+ * screenshot under .e2e-artifacts, and one whose pages had anything refused by
+ * the service's Content-Security-Policy fails. Options add to the context's (a
+ * position, granted permissions).
  */
 export function usePhone(options: BrowserContextOptions = {}) {
   let browser: Browser;
   let context: BrowserContext;
-  const phone = {} as { page: Page; context: BrowserContext };
+  const phone = {} as {
+    page: Page;
+    context: BrowserContext;
+    refusals: string[];
+    /** For a test that feeds the app hostile markup on purpose: refusals of this kind are what the policy is for. */
+    expectRefusals(kind: RegExp): void;
+  };
+  let expected: RegExp | undefined;
+  phone.expectRefusals = (kind) => {
+    expected = kind;
+  };
 
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -47,6 +58,13 @@ export function usePhone(options: BrowserContextOptions = {}) {
   beforeEach(async (test) => {
     context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', baseURL: baseUrl(), ...options });
     phone.context = context;
+    // What the service's Content-Security-Policy refused, in any page or frame: Chromium says so on the console.
+    phone.refusals = [];
+    expected = undefined;
+    context.on('console', (message) => {
+      const text = message.text();
+      if (text.includes('Content Security Policy') && !expected?.test(text)) phone.refusals.push(text);
+    });
     phone.page = await context.newPage();
     test.onTestFailed(async () => {
       mkdirSync(artifacts, { recursive: true });
@@ -56,6 +74,8 @@ export function usePhone(options: BrowserContextOptions = {}) {
   });
   afterEach(async () => {
     await context?.close();
+    // Every road runs under the service's policy: nothing the app needs may be refused.
+    expect(phone.refusals).toEqual([]);
   });
 
   return phone;

@@ -21,6 +21,7 @@ import { capConnections, connectionOptions } from './http/connections';
 import { registerHealth } from './http/health';
 import { loggingOptions } from './http/logging';
 import { serializeReply } from './http/replies';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerRegistrationPage } from './recommendation/registrationPage';
 import type { Settings } from './settings';
 import { createSmsSender, type SmsSender } from './sms/sender';
@@ -72,6 +73,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     codeKey: options.codeKey ?? randomBytes(32),
   };
   app.setReplySerializer(serializeReply);
+  registerSecurityHeaders(app);
   registerFailureReplies(app);
   await registerCors(app, context.settings.corsOrigins);
   await app.register(formbody);

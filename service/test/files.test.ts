@@ -1,9 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { demoLaunchPictures, demoLoginLogo } from '../src/db/seed';
-import { startTestService, stopTestService } from './harness';
+import { fakeBuiltApp, startTestService, stopTestService } from './harness';
 
 describe('the service pictures', () => {
   it.each([...demoLaunchPictures, demoLoginLogo])('serves %s at the path the replies give', async (path) => {
@@ -17,13 +14,8 @@ describe('the service pictures', () => {
 });
 
 describe('the built app', () => {
-  const appDir = mkdtempSync(join(tmpdir(), 'qimbo-app-'));
-  mkdirSync(join(appDir, 'assets'));
-  mkdirSync(join(appDir, 'yindaoye'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>main</title>');
-  writeFileSync(join(appDir, 'yindaoye', 'index.html'), '<!doctype html><title>guide</title>');
-  writeFileSync(join(appDir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
-  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+  const { appDir, remove } = fakeBuiltApp();
+  afterAll(remove);
 
   it.each([
     ['/', /<title>main/, 'no-cache'],

@@ -1,3 +1,4 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { Writable } from 'node:stream';
@@ -134,3 +135,14 @@ export function postToken(service: TestService, fields: Record<string, string>, 
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A built app of three small files in a folder of its own: its document, the guide page's and one bundle. */
+export function fakeBuiltApp(): { appDir: string; remove(): void } {
+  const appDir = mkdtempSync(join(tmpdir(), 'qimbo-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  mkdirSync(join(appDir, 'yindaoye'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>main</title>');
+  writeFileSync(join(appDir, 'yindaoye', 'index.html'), '<!doctype html><title>guide</title>');
+  writeFileSync(join(appDir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+  return { appDir, remove: () => rmSync(appDir, { recursive: true, force: true }) };
+}

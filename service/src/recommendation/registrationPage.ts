@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { staticPagePolicy } from '../http/securityHeaders';
 import { publicName } from '../customers/publicName';
 import { recommendationDecipher } from './cipher';
 import { findRecommender, recommendationCodePattern } from './store';
@@ -48,7 +49,7 @@ export function registerRegistrationPage(app: FastifyInstance, { db, settings }:
         .code(status)
         .type('text/html; charset=utf-8')
         // Nothing on the page runs or loads: only its own inline style.
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('Content-Security-Policy', staticPagePolicy)
         .header('X-Content-Type-Options', 'nosniff')
         .send(page(title, paragraphs));
 

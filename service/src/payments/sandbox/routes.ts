@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
+import { cashierPolicy } from '../../http/securityHeaders';
 import type { Lazy, SandboxKeys } from '../keys';
 import type { Provider } from '../notices';
 import { alipayNotifyPath, wechatPayNotifyPath } from '../notifyRoutes';
@@ -90,7 +91,7 @@ export async function registerPaymentSandbox(app: FastifyInstance, context: Serv
       if (trade === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('No such trade in the payment sandbox.\n');
       return reply
         .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
+        .header('Content-Security-Policy', cashierPolicy)
         .header('Cache-Control', 'no-store')
         .send(cashierPage(trade, resultCodes[provider]));
     });
