@@ -65,6 +65,19 @@ describe('the personal centre', () => {
     await page.getByText('用户登录').waitFor();
   });
 
+  it('opened while logged out, shows the balance and the avatar once the customer has logged in', async () => {
+    const { page } = phone;
+    await openAt(page, '/tab/gerenzhongxin');
+    await page.waitForURL(/#\/login$/);
+    await fillLogin(page, demoCustomer, demoPassword);
+    await page.getByText('登陆', { exact: true }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
+    const screen = centre(page);
+    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0');
+    expect(await avatarOf(screen).getAttribute('src')).toBe('images/touxiang.png');
+  });
+
   it('sends feedback from its form', async () => {
     const { page } = phone;
     await logIn(page, demoCustomer);

@@ -10,7 +10,7 @@ const footer = (page: Page) => page.locator('ion-footer');
 
 async function closeAlert(page: Page, title: string) {
   const alert = page.locator('ion-alert', { hasText: title });
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: '确定' }).click();
   await alert.waitFor({ state: 'detached' });
 }
 
@@ -122,6 +122,41 @@ describe('the laundry catalogue', () => {
   });
 });
 
+/** Pulls the list down by the mouse, as a finger would; resolves once the refresher shows its caption, before letting go. */
+async function pullToRefresh(page: Page) {
+  // A pull refreshes only from the top of the list.
+  await page.evaluate(() => (document.querySelector('ion-content') as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  for (let y = 300; y <= 440; y += 10) {
+    await page.mouse.move(200, y);
+    await nextFrame();
+  }
+  await page.getByText('下拉刷新', { exact: true }).waitFor();
+  await page.mouse.up();
+}
+
+describe('refreshing the catalogue', () => {
+  const phone = usePhone();
+
+  it('shows "下拉刷新" while pulled, then lists the items afresh with the totals back at 0', async () => {
+    const { page } = phone;
+    await openApp(page, '/gerenqimbo/2/1');
+    const towel = item(page, '方巾');
+    await towel.getByRole('button', { name: '增加' }).click();
+    await towel.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => footer(page).innerText()).toMatch(/工厂总价：￥2\.00[\s\S]*会员总价：￥1\.60/);
+
+    const relisted = page.waitForResponse((response) => response.url().includes('/api/index/getxidifuwu?') && response.url().includes('page=0'));
+    await pullToRefresh(page);
+    await relisted;
+    await towel.getByText('工厂价：￥1.00').waitFor();
+    await expect.poll(() => towel.locator('.quantity .count').innerText()).toBe('0');
+    await expect.poll(() => footer(page).innerText()).toMatch(/工厂总价：￥0\.00[\s\S]*会员总价：￥0\.00/);
+  });
+});
+
 describe('the laundry basket', () => {
   const phone = usePhone();
 
@@ -155,7 +190,9 @@ describe('the laundry basket', () => {
 
     await tablecloth!.locator('ion-checkbox').click();
     await page.getByRole('button', { name: '删除' }).click();
-    await page.locator('ion-alert', { hasText: '你确定要从洗衣篮删除该物品吗？' }).getByRole('button', { name: '确定' }).click();
+    const confirm = page.locator('ion-alert', { hasText: '你确定要从洗衣篮删除该物品吗？' }).getByRole('button', { name: '确定' });
+    expect(await confirm.evaluate((button) => getComputedStyle(button).fontWeight)).toBe('700');
+    await confirm.click();
     await closeAlert(page, '删除成功！');
     await tablecloth!.waitFor({ state: 'detached' });
 

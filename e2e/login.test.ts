@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoCustomer, demoPassword, secondCustomer } from './support/accounts';
 import { openApp, usePhone } from './support/browser';
 import { operator } from './support/operator';
+import { shownScreen } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
 const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('authorizationData'));
@@ -72,5 +73,31 @@ describe('logging in', () => {
     await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
     await page.waitForURL(/#\/login$/);
     expect(await page.getByPlaceholder('用户名').inputValue()).toBe('13812345678');
+  });
+
+  it('empties the password, keeping the account, once the customer logs out and once the login is revoked', async () => {
+    const { page } = phone;
+    await logIn(page, secondCustomer);
+    const field = (placeholder: string) => shownScreen(page).getByPlaceholder(placeholder);
+    const personalCentre = () => page.locator('ion-tab-button', { hasText: '个人中心' }).click();
+
+    await personalCentre();
+    await shownScreen(page).getByRole('button', { name: '退出登录' }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    await personalCentre();
+    await shownScreen(page).locator('.round-avatar img').click();
+    await page.waitForURL(/#\/login$/);
+    expect(await field('用户名').inputValue()).toBe(secondCustomer);
+    await expect.poll(() => field('密码').inputValue()).toBe('');
+
+    await field('密码').fill(demoPassword);
+    await shownScreen(page).getByText('登陆', { exact: true }).click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    expect(operator('revoke', secondCustomer)).toMatch(/1/);
+    await personalCentre();
+    await shownScreen(page).getByText('个人资料', { exact: true }).click();
+    await page.waitForURL(/#\/login$/);
+    expect(await field('用户名').inputValue()).toBe(secondCustomer);
+    await expect.poll(() => field('密码').inputValue()).toBe('');
   });
 });

@@ -115,6 +115,9 @@ describe('a direct order', () => {
     await shownScreen(page).locator('ion-item.card').click();
     await page.waitForURL(/#\/wodehuiyuanka\/1$/);
     const cards = shownScreen(page).locator('ion-item.membership-card');
+    // Balances with two decimals, as every amount.
+    await cards.filter({ hasText: '洗衣银卡' }).locator('ion-note').getByText('￥50.00', { exact: true }).waitFor();
+    expect(await cards.filter({ hasText: '洗衣金卡' }).locator('ion-note').innerText()).toMatch(/^￥\d{1,3}(,\d{3})*\.\d{2}$/);
     await cards.filter({ hasText: '洗衣银卡' }).click();
     await acknowledge(page, '所选择的会员卡余额不足');
     expect(page.url()).toMatch(/#\/wodehuiyuanka\/1$/);

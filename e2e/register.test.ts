@@ -88,7 +88,7 @@ describe('registration and password recovery', () => {
     await fillCodeForm(screen, { code, password: 'fresh-pass-2', again: 'fresh-pass-2' });
     await screen.getByText('确认修改').click();
     await page.getByText('密码重置成功').waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
 
     await logInWith(page, number, 'old-pass-1');
     await page.getByText('账号或者密码错误！').waitFor();

@@ -48,6 +48,9 @@ describe('the update offered at start', () => {
     expect(sentVersion()).toMatch(/^\d+\.\d+\.\d+$/);
     expect(await dialog(page).locator('.alert-message b').textContent()).toBe('Qimbo 0.1.0');
     expect(await dialog(page).locator('.alert-message br').count()).toBe(1);
+    // The box Ionic focuses for screen readers draws no focus ring.
+    const box = dialog(page).locator('.alert-wrapper');
+    await expect.poll(() => box.evaluate((element) => element === document.activeElement && getComputedStyle(element).outlineStyle)).toBe('none');
 
     await dialog(page).getByRole('button', { name: '升级' }).click();
     await page.locator('ion-loading').getByText('已经下载：0%').waitFor();

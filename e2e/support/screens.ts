@@ -10,10 +10,10 @@ export async function openAt(page: Page, route: string): Promise<void> {
 /** The screen shown now: the top-level page the screen framework has not hidden. */
 export const shownScreen = (page: Page): Locator => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** Closes an alert through its OK button after checking its title. */
+/** Closes an alert through its button "确定" after checking its title. */
 export async function acknowledge(page: Page, title: string): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: title });
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: '确定' }).click();
   await alert.waitFor({ state: 'detached' });
 }
 

@@ -163,7 +163,7 @@ describe('the standard catalogue', () => {
     }
   });
 
-  it('has every item picture in the assets, as drawn', () => {
+  it('has every item picture in the assets, as drawn, with the name as its title only (the catalogue prints it beside the picture)', () => {
     expect(new Set(standardCatalogue.flatMap((c) => c.subCategories.flatMap((s) => s.items.map((i) => i.key)))).size).toBe(
       standardItems().length,
     );
@@ -171,6 +171,7 @@ describe('the standard catalogue', () => {
       const file = join(assetsDir, 'items', `${key}.svg`);
       expect(existsSync(file), `${key}.svg is missing: run service/src/catalogue/drawItemPictures.ts`).toBe(true);
       expect(readFileSync(file, 'utf8')).toBe(svg);
+      expect(svg).not.toContain('<text');
     }
   });
 

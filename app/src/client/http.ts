@@ -32,8 +32,15 @@ export type OutcomeOf<L extends string> = Outcome<ReplyOf<PathOf<L>>>;
 /** The hook every request and every failed reply passes through. */
 export interface ClientHook {
   request(draft: RequestDraft): RequestDraft | Promise<RequestDraft>;
-  responseError(failure: Failure): void | Promise<void>;
+  /**
+   * Sees every failed reply. It answers `'answered'` when it has itself told the
+   * customer what happened (the login screen opened for a 401), so that the
+   * common failure toast does not follow it.
+   */
+  responseError(failure: Failure): HookAnswer | Promise<HookAnswer>;
 }
+
+export type HookAnswer = void | 'answered';
 
 export interface RequestOptions {
   /** Show the common failure toast when this request fails. */
@@ -51,7 +58,8 @@ export type HttpClient = ReturnType<typeof createHttpClient>;
 /**
  * The one HTTP client of the app. Requests go out at once, with no time-out,
  * retry or cancellation; success handling belongs to 2xx replies only, and a
- * failure reaches the hook first, then the optional common toast, then the caller.
+ * failure reaches the hook first, then the optional common toast (unless a hook
+ * answered the failure itself), then the caller.
  */
 export function createHttpClient(options: ClientOptions) {
   const hooks: ClientHook[] = [];
@@ -60,8 +68,9 @@ export function createHttpClient(options: ClientOptions) {
     for (const hook of hooks) draft = await hook.request(draft);
     const outcome = await transfer(draft);
     if (outcome.ok) return outcome;
-    for (const hook of hooks) await hook.responseError(outcome);
-    if (requestOptions.failureToast) options.showFailureToast();
+    let answered = false;
+    for (const hook of hooks) if ((await hook.responseError(outcome)) === 'answered') answered = true;
+    if (requestOptions.failureToast && !answered) options.showFailureToast();
     return outcome;
   }
 

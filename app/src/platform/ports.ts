@@ -16,12 +16,13 @@ export interface LoadingOverlay {
 export interface Messages {
   /** A toast; long and in the middle unless told otherwise. */
   toast(text: string, options?: { duration?: ToastDuration; position?: ToastPosition }): Promise<void>;
-  /** A modal box titled with the message and closed by its OK button; does not hold up the caller. */
+  /** A modal box titled with the message and closed by its single button ("确定"); does not hold up the caller. */
   alert(title: string): void;
   /**
    * A confirm dialog; resolves true for the confirming button, false for cancel or a back press.
    * `message` is plain text; `markup` is a body of service markup, shown formatted and sanitised.
-   * `dimmed: false` leaves the screen behind the dialog undimmed.
+   * `dimmed: false` leaves the screen behind the dialog undimmed; `emphasised`
+   * draws the confirming button emphasised.
    */
   confirm(options: {
     title: string;
@@ -30,6 +31,7 @@ export interface Messages {
     cancelText: string;
     okText: string;
     dimmed?: boolean;
+    emphasised?: boolean;
   }): Promise<boolean>;
   loading(text: string): Promise<LoadingOverlay>;
 }

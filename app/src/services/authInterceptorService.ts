@@ -1,11 +1,13 @@
 import type { ClientHook } from '../client';
 import { navigation } from '../app/navigation';
 import { authService, readSession } from './authService';
+import { sessionEvents } from './sessionEvents';
 
 /**
  * The session hook of the common client: the bearer token on every request,
  * and a 401 on any reply turns into a logout and the login screen, which takes
- * the place of a rebuilt screen (going back to it would be refused again).
+ * the place of a rebuilt screen (going back to it would be refused again), with
+ * no failure toast over it.
  */
 export const authInterceptorService: ClientHook = {
   async request(draft) {
@@ -18,6 +20,9 @@ export const authInterceptorService: ClientHook = {
     if (failure.status !== 401) return;
     // The service refused the token: there is nothing left to revoke.
     await authService.forgetSession();
+    sessionEvents.endings += 1;
     navigation.openInstead('/login');
+    // The login screen says enough: a refused login is no network failure.
+    return 'answered';
   },
 };

@@ -1,5 +1,6 @@
 import { client, formBody, type Outcome } from '../client';
 import { platform } from '../platform';
+import { sessionEvents } from './sessionEvents';
 
 /** The key of the session record in protected storage. */
 export const sessionKey = 'authorizationData';
@@ -44,6 +45,7 @@ export const authService = {
     }
     const record: SessionRecord = { token, userName, refreshToken: '', useRefreshTokens: false };
     await platform.secrets.set(sessionKey, JSON.stringify(record));
+    sessionEvents.logins += 1;
     return outcome;
   },
 

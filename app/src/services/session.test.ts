@@ -80,6 +80,16 @@ describe('the session', () => {
     expect(service.sent).toEqual([]);
   });
 
+  it.each<[number, string[]]>([
+    [401, []],
+    [500, ['请检查当前的网络状况']],
+  ])('on a %i of a request that asks for the failure toast shows %j: the login screen the 401 opens says enough', async (status, toasts) => {
+    await testRouter('/tab/gerenzhongxin');
+    fakeService(() => ({ status, json: 'err' }));
+    await client.get('api/user/gerenziliaoshow', {}, { failureToast: true });
+    expect(device.toasts).toEqual(toasts);
+  });
+
   it.each([403, 500])('leaves the record alone on a %i', async (status) => {
     const router = await testRouter('/tab/dash');
     await device.secrets.set(sessionKey, JSON.stringify({ token: 't', userName: 'u_1', refreshToken: '', useRefreshTokens: false }));

@@ -2,7 +2,8 @@ import { standardCatalogue, type StandardItem } from './standardCatalogue';
 
 /**
  * The pictures of the standard items: one drawing per kind of thing (a shirt,
- * a towel, a rug…) in its category's colour, with the item's name under it.
+ * a towel, a rug…) in its category's colour. The name is the picture's title
+ * only: the catalogue shows it beside the picture already.
  * The files under assets/items/ are drawn from here by drawItemPictures.ts.
  */
 
@@ -88,8 +89,7 @@ export function itemPicture(item: StandardItem, categoryId: number): string {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">',
     `  <title>${name}</title>`,
     `  <rect width="200" height="200" rx="16" fill="${palette.tint}"/>`,
-    `  <g transform="translate(20 0) scale(0.8)" fill="${palette.ink}" stroke="${palette.ink}" stroke-linejoin="round">${shapes[shape]}</g>`,
-    `  <text x="100" y="184" text-anchor="middle" font-size="22" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" fill="#333">${name}</text>`,
+    `  <g transform="translate(20 20) scale(0.8)" fill="${palette.ink}" stroke="${palette.ink}" stroke-linejoin="round">${shapes[shape]}</g>`,
     '</svg>',
     '',
   ].join('\n');

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, installSessionHook, settle, testRouter } from '../../../test/harness';
 import { profileReply, serviceByPath } from '../../../test/profile';
-import { readSession, sessionKey } from '../../services/authService';
+import { authService, readSession, sessionKey } from '../../services/authService';
+import { defaultAvatar } from '../../services/avatar';
 import { userTouxiangService } from '../../services/holders';
 import { RootContext } from '../../services/RootContext';
 import { MainCtrl } from './MainCtrl';
@@ -95,6 +96,30 @@ describe('the personal centre', () => {
     await settle();
     expect(sent.at(-1)?.headers.Authorization).toBeUndefined();
     expect(router.currentRoute.value.path).toBe('/login');
+  });
+
+  it('loads the profile again after a login when the first load was refused, and empties it on logout', async () => {
+    await testRouter('/tab/gerenzhongxin');
+    serviceByPath({
+      'api/user/gerenziliaoshow': (request) =>
+        request.headers.Authorization ? profileReply({ useryue: 12.5, userlogoimg: 'upload/me.png' }) : { status: 401, json: 'no' },
+      Token: { json: { access_token: 'tok', token_type: 'bearer', expires_in: 60 } },
+    });
+    const screen = MainCtrl();
+    await settle();
+    expect(screen.state.zhyue).toBe('');
+
+    await authService.login({ userName: '13800138000_1', password: 'pw' });
+    await settle();
+    await settle();
+    expect(screen.state.zhyue).toBe(12.5);
+    expect(RootContext.touxiang).toBe('http://service.test/upload/me.png');
+
+    await screen.logOut();
+    expect(screen.state.zhyue).toBe('');
+    expect(RootContext.touxiang).toBe(defaultAvatar);
+    screen.openWithdrawal();
+    expect(device.toasts.at(-1)).toBe('您现在的余额不足，还不能提现');
   });
 
   it('checks for updates with the version shown after "V", and only says so when current', async () => {

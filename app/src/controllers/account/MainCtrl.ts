@@ -1,18 +1,24 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { client, isWord } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { AppVerService } from '../../services/AppVerService';
 import { authService } from '../../services/authService';
-import { avatarAddress, showAvatar } from '../../services/avatar';
+import { avatarAddress, defaultAvatar, showAvatar } from '../../services/avatar';
 import { requestProfile } from '../../services/profile';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
+import { sessionEvents } from '../../services/sessionEvents';
 
 /** The balance the withdrawal application needs at least, in yuan. */
 export const withdrawalMinimum = 100;
 
-/** The personal centre: avatar, balance and the menu of the account screens. */
+/**
+ * The personal centre: avatar, balance and the menu of the account screens. The
+ * screen is kept; its profile is loaded when it is built and again after every
+ * login, so a first load refused while logged out, or another customer's
+ * profile, does not stay; a logout empties the balance and shows the default avatar.
+ */
 export function MainCtrl() {
   RootContext.url = serviceBase;
   /** `zhyue`: the balance shown; empty until the profile has arrived. */
@@ -20,13 +26,17 @@ export function MainCtrl() {
   /** The withdrawal gate's copy of the balance; loaded once, with the screen. */
   let gateBalance: number | string | null = null;
 
-  void requestProfile(true).then((person) => {
-    if (!person) return;
-    const customer = person[0];
-    state.zhyue = customer?.useryue ?? 0;
-    gateBalance = state.zhyue;
-    showAvatar(avatarAddress(customer?.userlogoimg));
-  });
+  function loadProfile() {
+    void requestProfile(true).then((person) => {
+      if (!person) return;
+      const customer = person[0];
+      state.zhyue = customer?.useryue ?? 0;
+      gateBalance = state.zhyue;
+      showAvatar(avatarAddress(customer?.userlogoimg));
+    });
+  }
+  loadProfile();
+  watch(() => sessionEvents.logins, loadProfile);
 
   async function checkLogin() {
     const reply = await client.get('/api/index/panduanislogin');
@@ -49,6 +59,10 @@ export function MainCtrl() {
 
   async function logOut() {
     await authService.logOut();
+    sessionEvents.endings += 1;
+    state.zhyue = '';
+    gateBalance = null;
+    showAvatar(defaultAvatar);
     navigation.open('/tab/dash');
   }
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, fakeService, installSessionHook, settle, testRouter, type SentRequest } from '../../../test/harness';
 import { readSession } from '../../services/authService';
+import { client } from '../../client';
+import { MainCtrl } from './MainCtrl';
 import { loginCtrl, registerPush } from './loginCtrl';
 
 const service = (overrides: Partial<Record<string, unknown>> = {}) =>
@@ -74,6 +76,19 @@ describe('the login screen', () => {
     expect(device.toasts).toEqual(['账号或者密码错误！']);
     expect(screen.state).toMatchObject({ username: '13800138000', password: 'wrong' });
     expect(router.currentRoute.value.path).toBe('/login');
+  });
+
+  it.each([
+    ['a 401', () => client.get('api/user/gerenziliaoshow')],
+    ['the logout of the personal centre', () => MainCtrl().logOut()],
+  ])('clears the password but keeps the account when the session ends by %s', async (_, end) => {
+    await testRouter('/tab/gerenzhongxin');
+    fakeService((request) => (request.url.includes('gerenziliaoshow') ? { status: 401, json: 'no' } : { json: '[]' }));
+    const screen = loginCtrl();
+    Object.assign(screen.state, { username: '13800138000', password: 'secret' });
+    await end();
+    await settle();
+    expect(screen.state).toMatchObject({ username: '13800138000', password: '' });
   });
 
   it('cancels to the home tab without a request', async () => {

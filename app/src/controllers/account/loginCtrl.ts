@@ -1,9 +1,10 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { client, isEmptyReply, isWord, splitCompound } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { authService } from '../../services/authService';
 import { RootContext } from '../../services/RootContext';
+import { sessionEvents } from '../../services/sessionEvents';
 import { serviceBase } from '../../services/serviceBase';
 import builtInLogo from '../../images/logo.svg';
 
@@ -23,10 +24,15 @@ export async function registerPush(): Promise<string> {
   return head === 'ok' ? (tag ?? '') : '';
 }
 
-/** The login screen: account name and password; a success opens the home tab. */
+/**
+ * The login screen: account name and password; a success opens the home tab.
+ * The screen is kept, so when a session ends (a logout, a 401) the password is
+ * cleared, lest one tap on "登陆" log the last customer back in; the account stays.
+ */
 export function loginCtrl() {
   RootContext.url = serviceBase;
   const state = reactive({ username: '', password: '', logo: '' });
+  watch(() => sessionEvents.endings, () => (state.password = ''));
 
   void client.get('api/user/loginimg').then((reply) => {
     if (!reply.ok) return;

@@ -55,7 +55,7 @@ describe('the address list', () => {
     await settle();
     await screen.shanchu(7);
     await settle();
-    expect(device.dialogs.shown).toEqual([{ title: '你确定要删除该地址吗？', okText: '确定', cancelText: '取消', dimmed: false }]);
+    expect(device.dialogs.shown).toEqual([{ title: '你确定要删除该地址吗？', okText: '确定', cancelText: '取消', emphasised: true, dimmed: false }]);
     expect(device.toasts).toEqual(messages);
     expect(paths()).toEqual(['/api/user/shouhuodizhi', '/api/user/shanchudizhi?ID=7', ...(reloaded ? ['/api/user/shouhuodizhi'] : [])]);
   });

@@ -39,7 +39,7 @@ export function ShouhuodizhiCtrl(tp?: string) {
   const xinzeng = () => navigation.open('/shouhuodizhiguanli/0');
 
   async function shanchu(ID: number) {
-    const confirmed = await platform.messages.confirm({ title: '你确定要删除该地址吗？', okText: '确定', cancelText: '取消', dimmed: false });
+    const confirmed = await platform.messages.confirm({ title: '你确定要删除该地址吗？', okText: '确定', cancelText: '取消', emphasised: true, dimmed: false });
     if (!confirmed) return;
     const reply = await client.get('/api/user/shanchudizhi?ID=', { value: ID });
     if (!reply.ok) return;

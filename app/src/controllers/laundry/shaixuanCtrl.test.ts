@@ -189,6 +189,18 @@ describe('quantities, methods and totals', () => {
     expect(screen.state).toMatchObject({ zongjia: 20, zonghuiyuanjia: 16 });
   });
 
+  it('starts the totals again from 0 on a refresh, as the items come back without quantities', async () => {
+    service();
+    const screen = await open();
+    screen.addNum(0);
+    screen.addNum(1);
+    expect(screen.state.zongjia).toBeGreaterThan(0);
+    await screen.doRefresh();
+    expect(screen.items.map((each) => each.shuliang)).toEqual(screen.items.map(() => 0));
+    expect(screen.state).toMatchObject({ zongjia: 0, zonghuiyuanjia: 0 });
+    expect(GoumaiWupingService.getdata()).toMatchObject({ zongjia: 0, zonghuiyuanjia: 0 });
+  });
+
   it('takes the prices of a chosen method and recomputes the totals', async () => {
     const sent = service();
     const screen = await open();

@@ -127,6 +127,13 @@ export function shaixuanCtrl(route: { type: string; jf: string }) {
     zongPrice();
   }
 
+  /** A refresh lists the items afresh with no quantities, so the totals start again from 0 with them. */
+  function doRefresh(done?: () => void) {
+    const refreshed = paging.refresh(done);
+    zongPrice();
+    return refreshed;
+  }
+
   /** The items with a method and a quantity, in list order. */
   const chosenItems = () => items.filter((item) => hasMethod(item) && item.shuliang > 0);
 
@@ -162,7 +169,7 @@ export function shaixuanCtrl(route: { type: string; jf: string }) {
     paging,
     items,
     chaxun,
-    doRefresh: paging.refresh,
+    doRefresh,
     loadMore: paging.loadMore,
     giabian,
     dudectNum,

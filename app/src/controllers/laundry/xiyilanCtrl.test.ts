@@ -170,7 +170,7 @@ describe('deleting lines', () => {
     screen.onechoice(2, true);
     await screen.remove();
     expect(device.dialogs.shown).toEqual([
-      { title: '你确定要从洗衣篮删除该物品吗？', okText: '确定', cancelText: '取消', dimmed: false },
+      { title: '你确定要从洗衣篮删除该物品吗？', okText: '确定', cancelText: '取消', emphasised: true, dimmed: false },
     ]);
     expect(paths(sent).at(-1)).toBe('api/user/deletegwc?gwcid=1,3');
     expect(device.toasts).toEqual(['删除成功！']);

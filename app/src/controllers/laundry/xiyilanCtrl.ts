@@ -96,6 +96,7 @@ export function xiyilanCtrl() {
       title: '你确定要从洗衣篮删除该物品吗？',
       cancelText: '取消',
       okText: '确定',
+      emphasised: true,
       dimmed: false,
     });
     if (!confirmed || !(await deleteBasketLines(ids))) return;

@@ -4,6 +4,9 @@ import type { Messages } from '../ports';
 
 const toastMilliseconds = { long: 3500, short: 2000 } as const;
 
+/** The single button of an alert, in the app's language. */
+export const alertOk = '确定';
+
 /** Messages drawn with the screen framework's overlays; they work in a browser and in a phone's web view. */
 export const overlayMessages: Messages = {
   async toast(text, { duration = 'long', position = 'middle' } = {}) {
@@ -12,17 +15,17 @@ export const overlayMessages: Messages = {
   },
 
   alert(title) {
-    void alertController.create({ header: title, buttons: ['OK'] }).then((alert) => alert.present());
+    void alertController.create({ header: title, buttons: [alertOk] }).then((alert) => alert.present());
   },
 
-  async confirm({ title, message, markup, cancelText, okText, dimmed = true }) {
+  async confirm({ title, message, markup, cancelText, okText, dimmed = true, emphasised = false }) {
     const body = markup !== undefined ? overlayMarkup(markup) : message !== undefined ? overlayText(message) : undefined;
     const dialog = await alertController.create({
       header: title,
       ...(body === undefined ? {} : { message: body }),
       buttons: [
         { text: cancelText, role: 'cancel' },
-        { text: okText, role: 'confirm' },
+        { text: okText, role: 'confirm', ...(emphasised ? { cssClass: 'alert-button-emphasised' } : {}) },
       ],
     });
     // The backdrop fades in to this opacity; 0 keeps the screen as bright as it was.
