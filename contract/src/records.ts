@@ -38,6 +38,8 @@ export const Profile = Type.Object({
   /** The avatar's path; null when there is none. */
   userlogoimg: nullable(Type.String()),
   useryue: Type.Number(),
+  /** 1 while the customer may apply for membership (no member, no application yet), else 0. */
+  keshenqing: Type.Integer(),
 }, { title: 'Profile' });
 export type Profile = Static<typeof Profile>;
 

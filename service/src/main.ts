@@ -1,4 +1,5 @@
 import { argon2Passwords } from './auth/passwords';
+import { installStandardCardKinds } from './cards/kinds';
 import { installStandardCatalogue } from './catalogue/store';
 import { databaseLocation, openDatabase } from './db/database';
 import { installStandardHousekeeping } from './housekeeping/store';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   const passwords = argon2Passwords();
   await installStandardCatalogue(db);
   await installStandardHousekeeping(db);
+  await installStandardCardKinds(db);
   if (settings.mode === 'development') await seedDemoData(db, passwords, settings.demoPassword, new Date());
 
   const sandboxKeys = settings.paymentSandbox ? await loadSandboxKeys(settings.dataDir) : undefined;

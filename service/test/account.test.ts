@@ -41,7 +41,7 @@ describe('GET /api/user/gerenziliaoshow', () => {
     const me = await customer();
     await service.db.updateTable('customers').set({ balance_fen: 9999 }).where('id', '=', me.id).execute();
     expect(await profileOf(me.headers)).toEqual([
-      { ID: me.id, shoujihaoma: '13800138000', nicheng: '', xingbie: null, userlogoimg: null, useryue: 99.99 },
+      { ID: me.id, shoujihaoma: '13800138000', nicheng: '', xingbie: null, userlogoimg: null, useryue: 99.99, keshenqing: 1 },
     ]);
   });
 });

@@ -234,21 +234,21 @@ describe('the other purposes', () => {
     return keptPayments();
   };
 
-  it('keeps a card purchase paid under a user text’s number and a recharge of the customer’s own card', async () => {
+  it('applies a recharge of the customer’s own card; keeps a purchase of no kind on sale to refund', async () => {
     const [, purchaseNumber = ''] = (await userText(paying.service, me.headers)).split('_');
     await recorded({ out_trade_no: purchaseNumber, body: `4_${me.id}_2_VIP_年卡`, total_amount: '199.00' });
     const card = await cardOf(paying, me, 'R1', 0);
     const cardId = (await paying.service.db.selectFrom('membership_cards').select('id').where('name', '=', card).executeTakeFirstOrThrow()).id;
     const kept = await recorded({ out_trade_no: 'R20260301001', body: `1_${purpose.slice(2)}_${cardId}`, total_amount: '100.00' });
     expect(kept.map((payment) => [payment.purpose_code, payment.amount_fen, payment.outcome])).toEqual([
-      [4, 19_900, 'recorded'],
-      [1, 10_000, 'recorded'],
+      [4, 19_900, 'to_refund'],
+      [1, 10_000, 'applied'],
     ]);
   });
 
   it.each([
     ['a card purchase under a number never handed to the customer', () => ({ out_trade_no: '999', body: `4_${me.id}_2_VIP` })],
-    ['a recharge of a card that is not the customer’s', () => ({ out_trade_no: 'R1', body: `1_${purpose.slice(2)}_12345` })],
+    ['a recharge under a user text never handed to the customer', () => ({ out_trade_no: 'R1', body: `1_${me.id}_999_12345` })],
   ])('refuses %s', async (_, fields) => {
     expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(fields()), keys.alipayPrivateKey))).toBe('failure');
     expect(await keptPayments()).toEqual([]);

@@ -1,9 +1,7 @@
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
-
-/** The statement line type of spending from a card (2 is a recharge). */
-export const spendingLine = 1;
+import { addStatementLine, spendingLine } from './statements';
 
 export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance';
 
@@ -33,17 +31,7 @@ export async function payOrderByCard(
 
     const balanceAfter = card.balance_fen - order.amountDueFen;
     await trx.updateTable('membership_cards').set({ balance_fen: balanceAfter }).where('id', '=', card.id).execute();
-    await trx
-      .insertInto('card_statements')
-      .values({
-        card_id: card.id,
-        type: spendingLine,
-        amount_fen: order.amountDueFen,
-        balance_after_fen: balanceAfter,
-        reference_number: orderNumber,
-        created_at: now.toISOString(),
-      })
-      .execute();
+    await addStatementLine(trx, { cardId: card.id, type: spendingLine, amountFen: order.amountDueFen, balanceAfterFen: balanceAfter, referenceNumber: orderNumber }, now);
     if (!(await markOrderPaid(trx, order.id, 'card', now))) throw new Error(`order ${orderNumber} changed while it was paid`);
     return 'paid';
   });

@@ -10,6 +10,8 @@ export interface NewCard {
   category: number;
   categoryName: string;
   balanceFen: number;
+  /** The kind the card is of, if any. */
+  kindId?: number | null;
 }
 
 const yuan = (fen: number) => fen / 100;
@@ -49,6 +51,7 @@ export async function addCard(db: Database, customerId: number, card: NewCard, n
       category: card.category,
       category_name: card.categoryName,
       balance_fen: card.balanceFen,
+      kind_id: card.kindId ?? null,
       created_at: now.toISOString(),
     })
     .returning('id')

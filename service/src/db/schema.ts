@@ -41,6 +41,9 @@ export interface Tables {
   housekeeping_subcategories: HousekeepingSubcategoriesTable;
   housekeeping_items: HousekeepingItemsTable;
   sandbox_trades: SandboxTradesTable;
+  card_kinds: CardKindsTable;
+  membership_applications: MembershipApplicationsTable;
+  withdrawals: WithdrawalsTable;
 }
 
 export interface CustomersTable {
@@ -251,6 +254,8 @@ export interface MembershipCardsTable {
   /** The balance in fen. */
   balance_fen: ColumnType<number, number | undefined, number>;
   created_at: ColumnType<string, string, never>;
+  /** The kind the card was bought as; null for a card given without one. */
+  kind_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** The card a customer chose to pay with, kept until another is chosen. */
@@ -472,6 +477,54 @@ export interface SandboxTradesTable {
   state: string;
   /** The trade number once paid, unique per provider; null before. */
   paid_trade_number: string | null;
+}
+
+/** A kind of membership card: what it costs and what it credits, in fen. Amounts are only ever taken from here. */
+export interface CardKindsTable {
+  id: Generated<number>;
+  name: string;
+  /** The card's picture, relative to the service base, without a leading "/". */
+  image: string;
+  price_fen: number;
+  /** What a new card of the kind holds. */
+  face_value_fen: number;
+  description: string;
+  /** The category its cards carry, and the category's name. */
+  category: number;
+  category_name: string;
+  /** 1 while it is offered for sale, else 0. */
+  on_sale: ColumnType<number, number | undefined, number>;
+  position: number;
+}
+
+/** A customer's one application to become a member. */
+export interface MembershipApplicationsTable {
+  id: Generated<number>;
+  customer_id: number;
+  legal_name: string;
+  /** Never sent back to the app nor logged; the operator tool shows it masked. */
+  id_card_number: string;
+  phone: string;
+  /** 'pending', 'approved' or 'refused'. */
+  status: string;
+  applied_at: ColumnType<string, string, never>;
+  decided_at: string | null;
+}
+
+/** A customer's application to have part of their balance paid out to a bank account. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  customer_id: number;
+  bank: string;
+  card_number: string;
+  contact: string;
+  phone: string;
+  /** Held off the balance from the application on; returned if the withdrawal fails. */
+  amount_fen: number;
+  /** 'pending', 'done' or 'failed'. */
+  status: string;
+  applied_at: ColumnType<string, string, never>;
+  decided_at: string | null;
 }
 
 export type Customer = Selectable<CustomersTable>;

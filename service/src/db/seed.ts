@@ -1,6 +1,7 @@
 import type { Passwords } from '../auth/passwords';
 import { latestRelease, publishRelease } from '../appReleases/store';
 import { createCustomer } from '../customers/store';
+import { addToBalance } from '../withdrawals/store';
 import { launchPicturePaths, setLaunchPictures } from '../pictures/store';
 import { readServiceSetting, writeServiceSetting } from '../serviceSettings/store';
 import type { Database } from './database';
@@ -10,6 +11,14 @@ import { seedStaffDemoData } from './demoStaff';
 import { seedServiceZoneDemoData } from '../serviceZone/content';
 
 /** The demo customers of a development service; they log in with the demo password. */
+interface DemoCustomer {
+  phone: string;
+  nickname: string;
+  level: number;
+  /** What the account's balance starts with, in fen. */
+  balanceFen?: number;
+}
+
 export const demoCustomers = [
   { phone: '13800138000', nickname: '演示用户', level: 1 },
   { phone: '13900139000', nickname: '体验用户', level: 0 },
@@ -24,7 +33,13 @@ export const demoCustomers = [
   { phone: '13300133000', nickname: '', level: 1 },
   // An account whose logins the navigation's browser tests revoke, leaving the others logged in.
   { phone: '13500135000', nickname: '导航用户', level: 0 },
-] as const;
+  // A customer who buys a card, becoming a member, and recharges it in the membership zone's browser tests.
+  { phone: '13100131000', nickname: '购卡用户', level: 0 },
+  // A customer who applies for membership in the browser tests.
+  { phone: '13200132000', nickname: '申请用户', level: 0 },
+  // A customer with a balance to withdraw, whose withdrawals the browser tests apply for and the operator decides.
+  { phone: '13400134000', nickname: '提现用户', level: 0, balanceFen: 120_00 },
+] as const satisfies readonly DemoCustomer[];
 
 export const demoLaunchPictures = ['static/launch/1.svg', 'static/launch/2.svg', 'static/launch/3.svg'];
 export const demoLoginLogo = 'static/logo.svg';
@@ -43,8 +58,11 @@ export const demoRelease = {
 
 /** Fills a development database with demo data. Running it again changes nothing. */
 export async function seedDemoData(db: Database, passwords: Passwords, demoPassword: string, now: Date): Promise<void> {
-  for (const customer of demoCustomers) {
-    await createCustomer(db, passwords, { ...customer, password: demoPassword }, now);
+  for (const demo of demoCustomers) {
+    const { balanceFen, ...customer }: DemoCustomer = demo;
+    const created = await createCustomer(db, passwords, { ...customer, password: demoPassword }, now);
+    // Only a new account gets its balance: one there already keeps what it has.
+    if (created !== undefined && balanceFen !== undefined) await addToBalance(db, created, balanceFen);
   }
   if ((await launchPicturePaths(db)).length === 0) await setLaunchPictures(db, demoLaunchPictures);
   if ((await readServiceSetting(db, 'login_logo')) === undefined) {

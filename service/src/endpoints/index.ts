@@ -14,10 +14,12 @@ import { homeEndpoints } from './home';
 import { launchEndpoints } from './launch';
 import { loginEndpoints } from './login';
 import { myOrderEndpoints } from './myOrders';
+import { membershipEndpoints } from './membership';
 import { recommendationEndpoints } from './recommendation';
 import { registrationEndpoints } from './registration';
 import { housekeepingEndpoints } from './housekeeping';
 import { serviceZoneEndpoints } from './serviceZone';
+import { withdrawalEndpoints } from './withdrawals';
 
 /** Every group of app endpoints; a new group is added here. */
-export const endpointModules: EndpointModule[] = [tokenEndpoints, revocationEndpoints, launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints, myOrderEndpoints];
+export const endpointModules: EndpointModule[] = [tokenEndpoints, revocationEndpoints, launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints, myOrderEndpoints, membershipEndpoints, withdrawalEndpoints];

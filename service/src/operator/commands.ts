@@ -9,6 +9,7 @@ import { fenToYuanText } from '../payments/amounts';
 import { paymentsToRefund } from '../payments/refunds';
 import { readServiceSetting, writeServiceSetting } from '../serviceSettings/store';
 import { setMarkup } from '../serviceZone/store';
+import { membershipCommands } from './membership';
 import { orderProgressCommands } from './orderProgress';
 
 export interface OperatorContext {
@@ -104,6 +105,7 @@ const commands: Record<string, Command> = {
       return 0;
     },
   },
+  ...membershipCommands,
   refunds: {
     usage: 'refunds',
     summary: 'list the online payments to refund, oldest first: provider, trade number, provider number, phone, amount, time, reason',

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { applyCardPurchase, applyRecharge } from '../cards/onlinePurchase';
 import { inTransaction } from '../db/transaction';
 import { findCustomer } from '../customers/store';
 import { findOrderOf, isUnpaid, markOrderPaid } from '../orders/payment';
@@ -21,7 +22,7 @@ export interface PaymentNotice {
 }
 
 /**
- * What a notice did: `applied` (an order is paid), `recorded` (kept for
+ * What a notice did: `applied` (an order is paid, a card bought or recharged), `recorded` (kept for
  * the part of the service that applies its purpose), `to_refund` (a genuine
  * payment that cannot be applied, kept to be refunded), `repeated` (a retry of
  * one already kept: nothing changes), or `refused` with the reason, nothing changed.
@@ -42,16 +43,6 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
       return /^[1-9]\d*$/.test(tradeNumber) && (await isUserTextOf(db, purpose.customerId, Number(tradeNumber)))
         ? undefined
         : 'the trade number is no user text of the customer';
-    case 'recharge': {
-      const card = await db
-        .selectFrom('membership_cards')
-        .select('id')
-        .where('id', '=', purpose.cardId)
-        .where('customer_id', '=', purpose.customerId)
-        .executeTakeFirst();
-      if (card === undefined) return 'the card is not the customer\'s';
-      break;
-    }
     default:
       break;
   }
@@ -65,8 +56,11 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
  * due; it then waits for acceptance, even if the customer deleted it from their
  * lists meanwhile, since the money was taken for it. Such an order paid
  * already (by card, or through the other provider) has now been paid twice:
- * the payment is kept to be refunded. The other purposes are kept for the
- * parts of the service that apply them. A notice for a trade number already
+ * the payment is kept to be refunded. A card purchase ("4_") paying a kind's
+ * price gets the customer a new card of the kind; a recharge ("1_") credits
+ * the customer's own card with the amount paid; one that cannot be applied (an
+ * unknown kind, a price or name that is not the kind's, a card that is not the
+ * customer's) is kept to be refunded. A notice for a trade number already
  * kept is a retry when it carries the same payment, else refused.
  */
 export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date): Promise<NoticeOutcome> {
@@ -83,6 +77,15 @@ export async function applyPaymentNotice(db: Database, notice: PaymentNotice, no
     if (problem !== undefined) return refused(problem);
 
     let outcome: 'applied' | 'recorded' = 'recorded';
+    if (purpose.kind === 'cardPurchase' || purpose.kind === 'recharge') {
+      const paid = { customerId: purpose.customerId, amountFen: notice.amountFen, tradeNumber: notice.tradeNumber };
+      const application =
+        purpose.kind === 'cardPurchase'
+          ? await applyCardPurchase(trx, { ...paid, cardKindId: purpose.cardKindId, cardName: purpose.cardName }, now)
+          : await applyRecharge(trx, { ...paid, cardId: purpose.cardId }, now);
+      if (!application.applied) return keepForRefund(trx, notice, purpose, application.refundReason, now);
+      outcome = 'applied';
+    }
     if (purpose.kind === 'laundry' || purpose.kind === 'housekeeping') {
       const order = await findOrderOf(trx, purpose.customerId, notice.tradeNumber);
       if (order === undefined) return refused('the trade number names no order of the customer');

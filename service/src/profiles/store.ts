@@ -10,7 +10,16 @@ export type ProfileRecord = Profile;
 export async function findProfile(db: Database, customerId: number): Promise<ProfileRecord | undefined> {
   const row = await db
     .selectFrom('customers')
-    .select(['id', 'phone', 'nickname', 'sex', 'avatar_path', 'balance_fen'])
+    .select((eb) => [
+      'id',
+      'phone',
+      'nickname',
+      'sex',
+      'avatar_path',
+      'balance_fen',
+      'level',
+      eb.exists(eb.selectFrom('membership_applications').select('id').whereRef('membership_applications.customer_id', '=', 'customers.id')).as('applied'),
+    ])
     .where('id', '=', customerId)
     .executeTakeFirst();
   if (row === undefined) return undefined;
@@ -21,6 +30,7 @@ export async function findProfile(db: Database, customerId: number): Promise<Pro
     xingbie: row.sex,
     userlogoimg: row.avatar_path,
     useryue: row.balance_fen / 100,
+    keshenqing: row.level < 1 && !row.applied ? 1 : 0,
   };
 }
 

@@ -15,6 +15,7 @@ import { attempts } from './0013_attempts';
 import { serviceZoneHousekeeping } from './0014_service_zone_housekeeping';
 import { reviews } from './0015_reviews';
 import { sandboxTrades } from './0016_sandbox_trades';
+import { membership } from './0017_membership';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '0014_service_zone_housekeeping': serviceZoneHousekeeping,
   '0015_reviews': reviews,
   '0016_sandbox_trades': sandboxTrades,
+  '0017_membership': membership,
 };

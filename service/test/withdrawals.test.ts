@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addToBalance } from '../src/withdrawals/store';
+import { runOperator } from './operatorRun';
+import { addCustomer, bearer, startTestService, stopTestService, tokenFor, type TestService } from './harness';
+
+let service: TestService;
+let me: { id: number; headers: Record<string, string> };
+beforeEach(async () => {
+  service = await startTestService();
+  const id = await addCustomer(service, '13500135000');
+  me = { id, headers: bearer(await tokenFor(service, id)) };
+  await addToBalance(service.db, id, 150_00);
+});
+afterEach(() => stopTestService(service));
+
+const application = { kaihuhan: '中国工商银行昆明分行', yinhangkahao: '6222020200112233445', lianxiren: '王五', lianxidianhua: '13500135000', tixianjine: '100' };
+const apply = (fields: Partial<typeof application> = {}, headers = me.headers) =>
+  service.app
+    .inject({ url: `//api/index/tijiaoshengqing?${new URLSearchParams({ ...application, ...fields })}`, headers })
+    .then((reply) => reply.json<unknown>());
+const balance = async (id = me.id) => (await service.db.selectFrom('customers').select('balance_fen').where('id', '=', id).executeTakeFirstOrThrow()).balance_fen;
+const records = async (page = 0) => (await service.app.inject({ url: `//api/index/gettixianjilu?page=${page}`, headers: me.headers })).json<Record<string, unknown>[]>();
+
+const operator = (...args: string[]) => runOperator(service, ...args);
+
+describe('a withdrawal application', () => {
+  it('holds its amount off the balance and shows as being processed', async () => {
+    expect(await apply({ tixianjine: '99.99' })).toBe('ok');
+    expect(await balance()).toBe(50_01);
+    expect(await records()).toEqual([
+      { kaihuyinghang: application.kaihuhan, tixianjine: 99.99, tixianzhuangtai: null, yinghangkahao: application.yinhangkahao, shengqingtixianshijian: '2026-03-01 08:00:00' },
+    ]);
+  });
+
+  it.each([
+    ['an empty bank', { kaihuhan: '' }],
+    ['a bank name of 51 characters', { kaihuhan: '银'.repeat(51) }],
+    ['a card number of 11 digits', { yinhangkahao: '62220202001' }],
+    ['a card number of 20 digits', { yinhangkahao: '62220202001122334455' }],
+    ['a card number with a blank', { yinhangkahao: '6222 0202 0011 2233' }],
+    ['no contact', { lianxiren: ' ' }],
+    ['a phone against the mobile-number rule', { lianxidianhua: '12345678901' }],
+    ['an amount of 0', { tixianjine: '0' }],
+    ['a negative amount', { tixianjine: '-5' }],
+    ['three decimals', { tixianjine: '10.001' }],
+    ['an exponent', { tixianjine: '1e2' }],
+    ['an amount above the balance', { tixianjine: '150.01' }],
+  ])('is refused with %s, and the balance stays', async (_, fields) => {
+    expect(await apply(fields)).toBe('no');
+    expect(await balance()).toBe(150_00);
+    expect(await records()).toEqual([]);
+  });
+
+  it('takes the whole balance, never more: two of 100 against 150 at once, one accepted', async () => {
+    const answers = await Promise.all([apply(), apply()]);
+    expect(answers.sort()).toEqual(['no', 'ok']);
+    expect(await balance()).toBe(50_00);
+    expect(await records()).toHaveLength(1);
+    expect(await apply({ tixianjine: '50' })).toBe('ok');
+    expect(await balance()).toBe(0);
+  });
+
+  it('lists only the customer’s own, newest first, by page', async () => {
+    await addToBalance(service.db, me.id, 1000_00);
+    for (let index = 1; index <= 11; index += 1) expect(await apply({ tixianjine: String(index) })).toBe('ok');
+    const otherId = await addCustomer(service, '13800138000');
+    await addToBalance(service.db, otherId, 500_00);
+    expect(await apply({}, bearer(await tokenFor(service, otherId)))).toBe('ok');
+    expect((await records(0)).map((record) => record.tixianjine)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+    expect((await records(1)).map((record) => record.tixianjine)).toEqual([1]);
+  });
+});
+
+describe('the operator’s withdrawal commands', () => {
+  it('list pending withdrawals with the card number masked; done and failed decide once, failed returning the amount once', async () => {
+    expect(await apply()).toBe('ok');
+    expect(await apply({ tixianjine: '20.50' })).toBe('ok');
+    const listed = await operator('withdrawals');
+    expect(listed.text).toMatch(/^1 {2}13500135000 {2}中国工商银行昆明分行 {2}\*\*\*\* 3445 {2}王五 {2}13500135000 {2}100\.00 {2}/);
+    expect(listed.text).not.toContain(application.yinhangkahao);
+
+    expect((await operator('withdrawal-failed', '1')).code).toBe(0);
+    expect((await operator('withdrawal-failed', '1')).code).toBe(1);
+    expect((await operator('withdrawal-done', '1')).code).toBe(1);
+    expect(await balance()).toBe(150_00 - 20_50);
+    expect((await operator('withdrawal-done', '2')).code).toBe(0);
+    expect((await operator('withdrawal-failed', '2')).code).toBe(1);
+    expect(await balance()).toBe(129_50);
+    expect((await records()).map((record) => record.tixianzhuangtai)).toEqual([true, false]);
+    expect((await operator('withdrawals')).text).toBe('No withdrawals to pay out.');
+  });
+
+  it('credit a customer’s balance by an exact amount', async () => {
+    expect((await operator('credit-balance', '13500135000', '0.10')).code).toBe(0);
+    expect(await balance()).toBe(150_10);
+    for (const args of [['13500135000', '0'], ['13500135000', '0.001'], ['13999999999', '1'], ['13500135000']]) {
+      expect((await operator('credit-balance', ...args)).code, args.join(' ')).toBe(1);
+    }
+    expect(await balance()).toBe(150_10);
+  });
+});
