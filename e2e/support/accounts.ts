@@ -13,3 +13,9 @@ export const basketCustomer = '13700137000';
 export const paymentCustomer = '13600136000';
 /** A customer whose logins the navigation tests revoke. */
 export const navigationCustomer = '13500135000';
+/** No member until the membership tests buy it a card, which they then recharge. */
+export const cardBuyer = '13100131000';
+/** A customer who is no member, whose membership application the tests send. */
+export const applicant = '13200132000';
+/** A customer with a balance of 120.00, which the withdrawal tests withdraw from. */
+export const withdrawalCustomer = '13400134000';

@@ -12,7 +12,8 @@ export const shownScreen = (page: Page): Locator => page.locator('ion-app > ion-
 
 /** Closes an alert through its button "确定" after checking its title. */
 export async function acknowledge(page: Page, title: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: title });
+  // An inline alert of a kept screen stays in the page, hidden, once it is closed.
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: title });
   await alert.getByRole('button', { name: '确定' }).click();
   await alert.waitFor({ state: 'detached' });
 }

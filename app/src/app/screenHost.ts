@@ -1,4 +1,4 @@
-import { defineComponent, h, ref, type Component, type ComponentPublicInstance } from 'vue';
+import { defineComponent, h, inject, onUnmounted, provide, ref, type Component, type ComponentPublicInstance, type InjectionKey } from 'vue';
 import { IonPage, onIonViewWillEnter } from '@ionic/vue';
 import { navigationCount, takeRebuildRequest } from './navigation';
 import { createVisitTracker } from './visits';
@@ -8,6 +8,21 @@ const tabEntries = new Map<string, () => void>();
 /** Lets the tab frame report an entry of its active tab (the tab's outlet does not when the frame itself comes back). */
 export function enterTab(routeName: string): void {
   tabEntries.get(routeName)?.();
+}
+
+type EntryListeners = Set<() => void>;
+const entryListeners: InjectionKey<EntryListeners> = Symbol('screen entry listeners');
+
+/**
+ * Runs `listener` every time the screen's page is entered, its first entry
+ * included, as long as the screen lives; for a kept screen that refreshes
+ * what may have changed meanwhile. Call it while the screen is set up.
+ */
+export function onScreenEnter(listener: () => void): void {
+  const listeners = inject(entryListeners, undefined);
+  if (listeners === undefined) return;
+  listeners.add(listener);
+  onUnmounted(() => listeners.delete(listener));
 }
 
 /**
@@ -47,8 +62,11 @@ export function screenHost(name: string, rebuilt: boolean, screen: Component): C
       });
       const page = ref<ComponentPublicInstance>();
       const isTab = name.startsWith('tab.');
+      const listeners: EntryListeners = new Set();
+      provide(entryListeners, listeners);
       const enter = () => {
         if (tracker.enter()) visit.value += 1;
+        for (const listener of listeners) listener();
       };
       onIonViewWillEnter(() => {
         if (isTab) showAlone(page.value?.$el as Element | undefined);

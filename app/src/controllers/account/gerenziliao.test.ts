@@ -34,6 +34,15 @@ describe('the profile', () => {
     expect(screen.state.userID).toBe(7);
   });
 
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+  ])('offers the membership application when the profile says %s', async (keshenqing, offered) => {
+    const { screen } = await openProfile({ keshenqing });
+    expect(screen.canApply.value).toBe(offered);
+  });
+
   it('steps the sex "男", "女", "男" and sends each one', async () => {
     const { screen, sent } = await openProfile();
     const shown = [1, 2, 3].map(() => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { client } from '../../client';
 import { platform, type Picture, type PictureSource } from '../../platform';
 import { UploadFailure } from '../../platform/uploadFailure';
@@ -86,5 +86,8 @@ export function gerenziliao() {
   const loadImageUpload = () => takePicture('camera');
   const loadImageLocal = () => takePicture('album');
 
-  return { state, nicheng: nichengService.getdata(), xiugaiSex, tx, closeSourceDialog, loadImageUpload, loadImageLocal, onLoadImageUploadSuccess };
+  /** The entry to the membership application, while the customer is neither a member nor has applied. */
+  const canApply = computed(() => Number(state.person[0]?.keshenqing) === 1);
+
+  return { state, canApply, nicheng: nichengService.getdata(), xiugaiSex, tx, closeSourceDialog, loadImageUpload, loadImageLocal, onLoadImageUploadSuccess };
 }

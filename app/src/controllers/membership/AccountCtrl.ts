@@ -1,0 +1,78 @@
+import { computed, reactive } from 'vue';
+import { client, decodeJsonText } from '../../client';
+import { avatarAddress, showAvatar } from '../../services/avatar';
+import { memberLevel } from '../../services/memberLevels';
+import { RootContext } from '../../services/RootContext';
+import { serviceBase } from '../../services/serviceBase';
+
+/** A row of the membership zone: one card of the customer's (absent for a customer without cards) with the customer's fields. */
+export interface ZoneRow {
+  ID?: number | string;
+  huiyuankaname?: string;
+  leibiemingchen?: string;
+  huiyuankayue?: number;
+  huiyuankaIMG?: string;
+  /** 2: a member. */
+  usertype?: number;
+  /** 1: the member has cards to show. */
+  huiyuanka?: number;
+  huiyuandengji?: number;
+  nicheng?: string;
+  userlogoimg?: string | null;
+}
+
+/** The avatar the zone shows when the customer has none. */
+export const zoneAvatar = 'images/huiyuanzhuanqu3_03.svg';
+
+const isIntroduction = (reply: unknown): reply is { title: string; neirong: string } =>
+  typeof reply === 'object' && reply !== null && typeof (reply as { title?: unknown }).title === 'string' && typeof (reply as { neirong?: unknown }).neirong === 'string';
+
+/**
+ * The membership zone: for a member the head (avatar, nickname, level) and the
+ * cards with their balances, each leading to its recharge and its statement;
+ * for anyone else the service's introduction (shown as rich text). The tab is kept, so its cards
+ * are asked for again each time the tab is entered again: a balance just
+ * recharged shows.
+ */
+export function AccountCtrl() {
+  RootContext.url = serviceBase;
+  const state = reactive({
+    rows: [] as ZoneRow[],
+    nickname: '',
+    level: memberLevel(undefined),
+    introduction: undefined as { title: string; neirong: string } | undefined,
+  });
+  const head = computed(() => state.rows[0]);
+  const isMember = computed(() => Number(head.value?.usertype) === 2);
+  const showsCards = computed(() => isMember.value && Number(head.value?.huiyuanka) === 1);
+
+  // Only the reply to the latest request counts: an older one may arrive after it.
+  let latest = 0;
+  function loadCards() {
+    const asked = ++latest;
+    void client.get('api/user/huiyuankashow', {}, { failureToast: true }).then((reply) => {
+      if (asked !== latest) return;
+      const rows = reply.ok ? decodeJsonText<unknown>(reply.data) : undefined;
+      state.rows = Array.isArray(rows) ? (rows as ZoneRow[]) : [];
+      const first = state.rows[0];
+      if (first === undefined) return;
+      state.level = memberLevel(first.huiyuandengji);
+      state.nickname = first.nicheng ?? '';
+      showAvatar(avatarAddress(first.userlogoimg, zoneAvatar));
+    });
+  }
+  loadCards();
+
+  void client.get('/api/user/huiyuankajieshaoshow').then((reply) => {
+    if (reply.ok && isIntroduction(reply.data)) state.introduction = reply.data;
+  });
+
+  let entries = 0;
+  /** The tab is shown: the first time it was just built; every later time its cards are loaded again. */
+  function entered() {
+    entries += 1;
+    if (entries > 1) loadCards();
+  }
+
+  return { state, isMember, showsCards, entered };
+}

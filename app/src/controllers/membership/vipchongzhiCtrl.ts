@@ -1,0 +1,107 @@
+import { computed, reactive, watch, type Ref } from 'vue';
+import { client } from '../../client';
+import { platform } from '../../platform';
+import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../../services/onlinePayment';
+import { singleFlight } from '../../services/singleFlight';
+import { requestUserText } from '../../services/userText';
+import { isCompleteAmount, isTypedAmount, smallestRecharge } from './rechargeAmount';
+
+/** The card as the recharge screen shows it. */
+export interface RechargeCard {
+  ID: number | string;
+  huiyuankaname: string;
+  /** The balance in yuan. */
+  huiyuankayue: number;
+}
+
+const isCard = (reply: unknown): reply is RechargeCard =>
+  typeof reply === 'object' && reply !== null && typeof (reply as RechargeCard).huiyuankaname === 'string' && (reply as RechargeCard).ID !== undefined;
+
+/** The online methods: 0 none chosen yet, 1 Alipay, 2 WeChat Pay. */
+export type RechargeMethod = 0 | 1 | 2;
+
+/**
+ * The recharge of one card: a preset or a typed amount, Alipay or WeChat Pay.
+ * "确认充值" works only once the card and the user text have arrived. Each
+ * payment gets a trade number of its own, made of the user text's number and
+ * a count of the payments this screen started. The screen is kept, and it
+ * follows its route parameter: opening another card's recharge shows that card.
+ */
+export function vipchongzhiCtrl(id: Ref<string>) {
+  const state = reactive({
+    card: undefined as RechargeCard | undefined,
+    userText: '',
+    /** The amount: the preset touched last, or the field's text when it was typed last. */
+    jine: 0 as number | string,
+    /** The custom field's text. */
+    typed: '',
+    /** The preset marked (0: none). */
+    marked: 0,
+    zhifu: 0 as RechargeMethod,
+  });
+  const ready = computed(() => state.card !== undefined && state.userText !== '');
+  let payments = 0;
+
+  function load(cardId: string) {
+    Object.assign(state, { card: undefined, userText: '', jine: 0, typed: '', marked: 0, zhifu: 0 });
+    // Replies for a card no longer shown are dropped.
+    void client.get('api/user/hykchongzhishow?kaid=', { value: cardId }).then((reply) => {
+      if (reply.ok && isCard(reply.data) && cardId === id.value) state.card = reply.data;
+    });
+    void requestUserText().then((text) => {
+      if (text !== undefined && cardId === id.value) state.userText = text;
+    });
+  }
+  load(id.value);
+  watch(id, load);
+
+  function chong(value: number) {
+    state.marked = value;
+    state.jine = value;
+    // The field would otherwise show one amount while another is charged.
+    state.typed = '';
+  }
+
+  function inputkuang(text: string) {
+    state.marked = 0;
+    if (isTypedAmount(text)) {
+      state.typed = text;
+      state.jine = text;
+      return;
+    }
+    state.typed = '';
+    state.jine = 0;
+    void platform.messages.toast('输入的单位不正确', { position: 'bottom' });
+  }
+
+  const check = () => void (state.zhifu = 1);
+  const check2 = () => void (state.zhifu = 2);
+
+  /** The amount to pay, or the alert that says why there is none. */
+  function amountProblem(): string | undefined {
+    const text = String(state.jine);
+    if (text === '' || Number(text) === 0) return '请输入或者选择支付金额';
+    if (!isCompleteAmount(text)) return '输入的单位不正确';
+    if (Number(text) < smallestRecharge) return '输入的充值金额必须大于100元';
+    return undefined;
+  }
+
+  const querenchongzhi = singleFlight(async () => {
+    const card = state.card;
+    if (!ready.value || card === undefined) return;
+    const problem = amountProblem() ?? (state.zhifu === 0 ? '请选择支付方式' : undefined);
+    if (problem !== undefined) return platform.messages.alert(problem);
+    payments += 1;
+    const payment: OnlinePayment = {
+      purpose: purposeText.recharge(state.userText, card.ID),
+      amount: String(state.jine),
+      tradeNo: `R${state.userText.replace('_', 'N')}N${payments}`,
+    };
+    const [pay, method] = state.zhifu === 1 ? [payByAlipay, '支付宝支付'] : [payByWechatPay, '微信支付'];
+    const paying = pay('recharge', payment);
+    platform.messages.alert(method);
+    await paying;
+  });
+
+  return { state, ready, chong, inputkuang, check, check2, querenchongzhi };
+}

@@ -1,0 +1,27 @@
+import { reactive } from 'vue';
+import { client, isWord } from '../../client';
+import { navigation } from '../../app/navigation';
+import { platform } from '../../platform';
+import { singleFlight } from '../../services/singleFlight';
+
+/**
+ * The withdrawal application: bank, card number, contact, phone and amount,
+ * sent as typed (the service checks every field and the balance). One press at
+ * a time; a refusal says so and keeps the form.
+ */
+export function UsertixiansqCtrl() {
+  const state = reactive({ kaihuhan: '', yinhangkahao: '', lianxiren: '', lianxidianhua: '', tixianjine: '' });
+
+  const tixianshengqing = singleFlight(async () => {
+    const { kaihuhan, yinhangkahao, lianxiren, lianxidianhua, tixianjine } = state;
+    const reply = await client.get('/api/index/tijiaoshengqing?kaihuhan=', { value: kaihuhan, more: { yinhangkahao, lianxiren, lianxidianhua, tixianjine } });
+    if (!reply.ok) return;
+    if (!isWord(reply.data, 'ok')) return void platform.messages.toast('提交失败');
+    void platform.messages.toast('申请提交成功，等待审核');
+    navigation.back();
+  });
+
+  const doSomething = () => navigation.back();
+
+  return { state, tixianshengqing, doSomething };
+}

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Router } from 'vue-router';
+import { navigation } from '../../app/navigation';
+import { fakePlatform, testRouter } from '../../../test/harness';
+import { serviceByPath } from '../../../test/profile';
+import { UsertixiansqCtrl } from './UsertixiansqCtrl';
+import { stateOf, usertixianCtrl, type WithdrawalRecord } from './usertixianCtrl';
+
+let device: ReturnType<typeof fakePlatform>;
+let router: Router;
+beforeEach(async () => {
+  device = fakePlatform();
+  router = await testRouter('/tab/gerenzhongxin');
+  await router.push('/yonghutixianshengqing');
+});
+
+describe('the withdrawal application', () => {
+  it('sends the five fields as typed, empty ones too, in their order', async () => {
+    const sent = serviceByPath({ 'api/index/tijiaoshengqing': { json: 'no' } }).sent;
+    const screen = UsertixiansqCtrl();
+    screen.state.kaihuhan = '工行 & 分行';
+    await screen.tixianshengqing();
+    expect(sent[0]?.url).toBe(`http://service.test//api/index/tijiaoshengqing?kaihuhan=${encodeURIComponent('工行 & 分行')}&yinhangkahao=&lianxiren=&lianxidianhua=&tixianjine=`);
+  });
+
+  it('goes back with its toast on "ok"; one press at a time', async () => {
+    const back = vi.spyOn(navigation, 'back').mockImplementation(() => {});
+    const sent = serviceByPath({ 'api/index/tijiaoshengqing': { json: 'ok' } }).sent;
+    const screen = UsertixiansqCtrl();
+    await Promise.all([screen.tixianshengqing(), screen.tixianshengqing()]);
+    expect(sent).toHaveLength(1);
+    expect(device.toasts).toEqual(['申请提交成功，等待审核']);
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+
+  it.each([
+    ['a refusal', { json: 'no' }, ['提交失败']],
+    ['a transport failure', { status: 500, json: {} }, []],
+  ])('stays with the form filled after %s', async (_, reply, toasts) => {
+    serviceByPath({ 'api/index/tijiaoshengqing': reply });
+    const screen = UsertixiansqCtrl();
+    screen.state.tixianjine = '100';
+    await screen.tixianshengqing();
+    expect(device.toasts).toEqual(toasts);
+    expect(screen.state.tixianjine).toBe('100');
+    expect(router.currentRoute.value.path).toBe('/yonghutixianshengqing');
+  });
+});
+
+describe('the withdrawal records', () => {
+  it.each<[WithdrawalRecord['tixianzhuangtai'], string]>([
+    [true, '提现成功'],
+    [1, '提现成功'],
+    [false, '提现失败'],
+    [0, '提现失败'],
+    ['', '提现失败'],
+    [null, '正在处理'],
+    [undefined, '正在处理'],
+  ])('shows the state %j as "%s"', (state, words) => {
+    const record: WithdrawalRecord = { kaihuyinghang: '工行', tixianjine: 250, yinghangkahao: '6222', shengqingtixianshijian: '', tixianzhuangtai: state };
+    expect(stateOf(record)).toBe(words);
+  });
+
+  it('lists the pages in order until an empty one', async () => {
+    const record = (tixianjine: number): WithdrawalRecord => ({ kaihuyinghang: '工行', tixianjine, yinghangkahao: '6222', shengqingtixianshijian: '', tixianzhuangtai: null });
+    const sent = serviceByPath({ 'api/index/gettixianjilu': (request) => ({ json: request.url.endsWith('page=0') ? [record(2000), record(250)] : [] }) }).sent;
+    const screen = usertixianCtrl();
+    await screen.loadMore();
+    await screen.loadMore();
+    await screen.loadMore();
+    expect(screen.records.map((entry) => entry.tixianjine)).toEqual([2000, 250]);
+    expect(sent.map((request) => request.url.split('?')[1])).toEqual(['page=0', 'page=1']);
+  });
+});

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { applicant, cardBuyer } from './support/accounts';
+import { usePhone } from './support/browser';
+import { operator } from './support/operator';
+import { acknowledge, openAt, shownScreen } from './support/screens';
+import { logIn } from './support/session';
+
+const cashier = (page: Page) => page.frameLocator('.payment-sandbox iframe');
+
+async function payInCashier(page: Page) {
+  await cashier(page).getByText('Qimbo').waitFor();
+  await cashier(page).getByRole('button', { name: 'pay', exact: true }).click();
+  await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
+}
+
+async function openZone(page: Page) {
+  await page.locator('ion-tab-button', { hasText: '会员专区' }).click();
+  await page.waitForURL(/#\/tab\/huiyuanzhuanqu$/);
+}
+
+describe('membership cards', () => {
+  const phone = usePhone();
+
+  it('bought in the sandbox, a card shows in the zone with its face value; recharged with 150, its balance and statement show +150.00', async () => {
+    const { page } = phone;
+    await logIn(page, cardBuyer);
+    await openAt(page, '/tab/huiyuanzhuanqu');
+    await shownScreen(page).getByText('Qimbo会员介绍').waitFor();
+    await shownScreen(page).getByText('购买会员卡', { exact: true }).click();
+    await page.waitForURL(/#\/goumaihuiyuanka$/);
+
+    const silver = shownScreen(page).locator('article.offer').filter({ hasText: '洗衣银卡' });
+    await silver.getByText('充值：￥300').waitFor();
+    await silver.getByText('得到：350').waitFor();
+    await silver.getByRole('button', { name: '点击购买' }).click();
+    await page.locator('ion-alert').getByText('请选择支付方式').waitFor();
+    await page.locator('ion-alert').getByRole('button', { name: '支付宝支付' }).click();
+    await payInCashier(page);
+    await page.getByText('成功', { exact: true }).waitFor();
+    await page.waitForURL(/#\/tab\/dash$/);
+
+    // The zone was built before the purchase; entering it again shows the new card.
+    await openZone(page);
+    const zone = shownScreen(page);
+    await zone.getByText('我的会员卡').waitFor();
+    await zone.getByText('会员等级：普通会员').waitFor();
+    const card = zone.locator('article.membership-card').filter({ hasText: '洗衣银卡' });
+    await card.getByText('会员卡余额：￥350.00').waitFor();
+    expect(await zone.getByText('Qimbo会员介绍').count()).toBe(0);
+
+    await card.getByText('充值', { exact: true }).click();
+    await page.waitForURL(/#\/chongzhi\/\d+$/);
+    const recharge = shownScreen(page);
+    await recharge.getByText('￥350.00').waitFor();
+    await recharge.getByLabel('自定义充值').pressSequentially('150');
+    await recharge.getByText('微信支付', { exact: true }).click();
+    await recharge.getByRole('button', { name: '确认充值' }).click();
+    // The cashier comes over the screen and its alert; once it is done, the alert is closed.
+    await payInCashier(page);
+    await page.getByText('支付成功').waitFor();
+    await acknowledge(page, '微信支付');
+
+    // Back to the kept zone, which asks for its cards again.
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/#\/tab\/huiyuanzhuanqu$/);
+    await card.getByText('会员卡余额：￥500.00').waitFor();
+    await card.getByText('明细', { exact: true }).click();
+    await page.waitForURL(/#\/mingxi\/\d+$/);
+    const statement = shownScreen(page);
+    await statement.getByText('+150.00元').waitFor();
+    await statement.getByText('+350.00元').waitFor();
+    const lines = await statement.locator('article.entry .value').allTextContents();
+    expect(lines).toEqual(['+150.00元', '+350.00元']);
+  });
+});
+
+describe('the membership application', () => {
+  const phone = usePhone();
+
+  it('is sent once from the profile, which then offers it no more', async () => {
+    const { page } = phone;
+    await logIn(page, applicant);
+    await openAt(page, '/gerenziliao');
+    await shownScreen(page).getByText('申请成为会员', { exact: true }).click();
+    await page.waitForURL(/#\/shenqinghuiyuan$/);
+    const form = shownScreen(page);
+    await form.getByRole('button', { name: '保存' }).click();
+    await page.getByText('真实姓名不能为空').waitFor();
+    await form.getByPlaceholder('真实姓名').fill('李雷');
+    await form.getByPlaceholder('身份证号码').fill('53010219900101123X');
+    await form.getByPlaceholder('电话').fill('13200132000');
+    await form.getByRole('button', { name: '保存' }).click();
+    await page.getByText('提交申请成功，请等待平台审核').waitFor();
+    await page.waitForURL(/#\/gerenziliao$/);
+    // The sex shows once the profile has arrived, and with it whether the customer may apply.
+    await shownScreen(page).getByText('请选择性别', { exact: true }).waitFor();
+    expect(await shownScreen(page).getByText('申请成为会员', { exact: true }).count()).toBe(0);
+
+    const listed = operator('applications').trim().split('\n').filter((line) => line.includes(applicant));
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatch(/李雷\s+530\*+3X\s+13200132000\s+pending/);
+  });
+});

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { withdrawalCustomer } from './support/accounts';
+import { usePhone } from './support/browser';
+import { operator } from './support/operator';
+import { openAt, shownScreen } from './support/screens';
+import { logIn } from './support/session';
+
+const balanceRow = (screen: Locator) => screen.locator('ion-item').filter({ hasText: '我的余额' });
+
+async function openCentre(page: Page): Promise<Locator> {
+  await openAt(page, '/tab/gerenzhongxin');
+  const screen = shownScreen(page);
+  await screen.getByText('检查更新').waitFor();
+  return screen;
+}
+
+describe('a withdrawal', () => {
+  const phone = usePhone();
+
+  it('of 100 from 120 holds the amount while it is processed; failed, it shows so and the balance is 120 again', async () => {
+    const { page } = phone;
+    await logIn(page, withdrawalCustomer);
+    let centre = await openCentre(page);
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+    await balanceRow(centre).click();
+    await page.waitForURL(/#\/yonghutixianshengqing$/);
+
+    const form = shownScreen(page);
+    const typed: [string, string][] = [
+      ['请输入开户银行', '中国工商银行昆明分行'],
+      ['请输入银行卡号', '6222020200112233'],
+      ['联系人', '王五'],
+      ['联系电话', '13500135000'],
+      ['提现金额', '100'],
+    ];
+    for (const [placeholder, text] of typed) await form.getByPlaceholder(placeholder, { exact: true }).fill(text);
+    await form.getByRole('button', { name: '申请提现' }).click();
+    await page.getByText('申请提交成功，等待审核').waitFor();
+    await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+
+    centre = await openCentre(page);
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20');
+    await centre.getByText('提现记录').click();
+    await page.waitForURL(/#\/usertixianjilu$/);
+    const record = shownScreen(page).locator('article.entry');
+    await record.getByText('开户银行：中国工商银行昆明分行（金额：￥100.00）').waitFor();
+    await record.getByText('正在处理').waitFor();
+
+    const pending = operator('withdrawals').split('\n').find((line) => line.includes(withdrawalCustomer)) ?? '';
+    expect(pending).toMatch(/\*\*\*\* 2233\s+王五\s+13500135000\s+100\.00/);
+    operator('withdrawal-failed', pending.split(/\s+/)[0] ?? '');
+
+    await openAt(page, '/usertixianjilu');
+    await shownScreen(page).locator('article.entry').getByText('提现失败').waitFor();
+    centre = await openCentre(page);
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+  });
+});
