@@ -135,6 +135,21 @@ describe('the recharge screen’s card and the statement', () => {
   });
 });
 
+describe('paying by card', () => {
+  it('pays only from a member’s card: a customer who is no member is answered as without the card, and keeps the balance', async () => {
+    const catalogue = await orderFixture(service);
+    const me = await orderingCustomer(service, '13600136000', 0);
+    await newCard(me, '未开通的卡', 100_00);
+    const number = await placeOrder(service, me.headers, { pickup: me.pickup, delivery: me.delivery, lines: [[catalogue.items.shirt, catalogue.methods.wash, 1]] });
+    expect(await payOrderByCard(service.db, me.id, '未开通的卡', number, service.clock.now())).toBe('no_card');
+    await service.db.updateTable('customers').set({ level: 1 }).where('id', '=', me.id).execute();
+    expect(await payOrderByCard(service.db, me.id, '未开通的卡', number, service.clock.now())).toBe('paid');
+    const card = await service.db.selectFrom('membership_cards').select('balance_fen').where('name', '=', '未开通的卡').executeTakeFirstOrThrow();
+    // Placed before the membership, the order is due at the normal price.
+    expect(card.balance_fen).toBe(100_00 - 12_00);
+  });
+});
+
 describe('the membership application', () => {
   const apply = (headers: Record<string, string>, fields: { name?: string; shenfenzheng?: string; phone?: string }) => {
     const query = new URLSearchParams({ name: '张三', shenfenzheng: '53010219900101123X', phone: '13812345678', ...fields });

@@ -9,6 +9,9 @@ export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance'
  * Pays an unpaid order of the customer's from one of their own cards, named as
  * the app names it: the amount due is taken off the balance, written on the
  * card's statement and the order marks paid, all in one transaction or not at all.
+ * Only a member's cards pay (a non-member's cards are not shown either). The
+ * balance is taken by one conditional update, so two payments at once can never
+ * both spend the same money; the engine locks the card's row while it changes.
  */
 export async function payOrderByCard(
   db: Database,
@@ -20,18 +23,25 @@ export async function payOrderByCard(
   return inTransaction(db, async (trx) => {
     const card = await trx
       .selectFrom('membership_cards')
-      .select(['id', 'balance_fen'])
-      .where('name', '=', cardName)
-      .where('customer_id', '=', customerId)
+      .innerJoin('customers', 'customers.id', 'membership_cards.customer_id')
+      .select('membership_cards.id')
+      .where('membership_cards.name', '=', cardName)
+      .where('membership_cards.customer_id', '=', customerId)
+      .where('customers.level', '>=', 1)
       .executeTakeFirst();
     if (card === undefined) return 'no_card';
     const order = await findUnpaidOrder(trx, customerId, orderNumber);
     if (order === undefined) return 'no_order';
-    if (card.balance_fen < order.amountDueFen) return 'low_balance';
+    const debited = await trx
+      .updateTable('membership_cards')
+      .set((eb) => ({ balance_fen: eb('balance_fen', '-', order.amountDueFen) }))
+      .where('id', '=', card.id)
+      .where('balance_fen', '>=', order.amountDueFen)
+      .returning('balance_fen')
+      .executeTakeFirst();
+    if (debited === undefined) return 'low_balance';
 
-    const balanceAfter = card.balance_fen - order.amountDueFen;
-    await trx.updateTable('membership_cards').set({ balance_fen: balanceAfter }).where('id', '=', card.id).execute();
-    await addStatementLine(trx, { cardId: card.id, type: spendingLine, amountFen: order.amountDueFen, balanceAfterFen: balanceAfter, referenceNumber: orderNumber }, now);
+    await addStatementLine(trx, { cardId: card.id, type: spendingLine, amountFen: order.amountDueFen, balanceAfterFen: debited.balance_fen, referenceNumber: orderNumber }, now);
     if (!(await markOrderPaid(trx, order.id, 'card', now))) throw new Error(`order ${orderNumber} changed while it was paid`);
     return 'paid';
   });
