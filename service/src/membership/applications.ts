@@ -1,5 +1,6 @@
 import { isMobileNumber } from '../customers/mobileNumber';
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 
 export interface ApplicationDraft {
   legalName: string;
@@ -25,7 +26,7 @@ export type ApplicationOutcome = 'applied' | 'member_already' | 'applied_before'
 
 /** Stores the customer's one application; a member, or a customer who applied before, cannot apply. */
 export async function applyForMembership(db: Database, customerId: number, draft: ApplicationDraft, now: Date): Promise<ApplicationOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const customer = await trx.selectFrom('customers').select('level').where('id', '=', customerId).executeTakeFirst();
     if (customer === undefined || customer.level >= 1) return 'member_already';
     const stored = await trx
@@ -83,7 +84,7 @@ export async function listApplications(db: Database): Promise<ApplicationRow[]> 
  * application is not pending.
  */
 export async function decideApplication(db: Database, id: number, decision: { approve: true; level: number } | { approve: false }, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const decided = await trx
       .updateTable('membership_applications')
       .set({ status: decision.approve ? 'approved' : 'refused', decided_at: now.toISOString() })

@@ -1,5 +1,6 @@
 import { shownTime } from '../cards/statements';
 import type { Database } from '../db/database';
+import { inTransaction } from '../db/transaction';
 import type { WithdrawalDraft } from './draft';
 
 /** How many records one page of the withdrawal records holds. */
@@ -49,7 +50,7 @@ export async function addToBalance(db: Database, customerId: number, amountFen: 
  * transaction: both happen or neither. False when the balance does not cover it.
  */
 export async function applyForWithdrawal(db: Database, customerId: number, draft: WithdrawalDraft, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (!(await takeFromBalance(trx, customerId, draft.amountFen))) return false;
     await trx
       .insertInto('withdrawals')
@@ -124,7 +125,7 @@ export async function pendingWithdrawals(db: Database): Promise<PendingWithdrawa
  * exactly once however often it is marked. False when it is not pending.
  */
 export async function settleWithdrawal(db: Database, id: number, status: Exclude<WithdrawalStatus, 'pending'>, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const settled = await trx
       .updateTable('withdrawals')
       .set({ status, decided_at: now.toISOString() })
