@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { applicant, cardBuyer } from './support/accounts';
+import { payInCashier } from './support/cashier';
 import { usePhone } from './support/browser';
 import { operator } from './support/operator';
 import { acknowledge, openAt, shownScreen } from './support/screens';
 import { logIn } from './support/session';
 
-const cashier = (page: Page) => page.frameLocator('.payment-sandbox iframe');
-
-async function payInCashier(page: Page) {
-  await cashier(page).getByText('Qimbo').waitFor();
-  await cashier(page).getByRole('button', { name: 'pay', exact: true }).click();
-  await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
-}
 
 async function openZone(page: Page) {
   await page.locator('ion-tab-button', { hasText: '会员专区' }).click();

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { paymentCustomer } from './accounts';
+import { cashier, cashierButtons } from './cashier';
 import { acknowledge, openAt, shownScreen } from './screens';
 import { serviceAs } from './service';
 import { logIn } from './session';
@@ -44,9 +45,6 @@ export async function bookOrder(page: Page, { withCard = false } = {}): Promise<
   await shownScreen(page).getByText(`订单号：${number}`).waitFor();
   return number;
 }
-
-export const cashier = (page: Page) => page.frameLocator('.payment-sandbox iframe');
-export const cashierButtons = { pay: '确认支付', cancel: '取消支付' } as const;
 
 export async function settleOnline(page: Page, method: '支付宝支付' | '微信支付', choice: 'pay' | 'cancel') {
   const screen = shownScreen(page);
