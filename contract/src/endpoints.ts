@@ -5,6 +5,7 @@ import {
   Address,
   BasketLine,
   Card,
+  CardOffer,
   CatalogueItem,
   ChosenCard,
   Contact,
@@ -14,6 +15,7 @@ import {
   ItemPrice,
   LaunchPicture,
   LoginLogo,
+  MembershipIntroduction,
   Offer,
   OfferPage,
   OrderDetailRecord,
@@ -21,13 +23,17 @@ import {
   OrderRecord,
   OrderSummary,
   Profile,
+  RechargeCard,
   ReadingPage,
   Release,
   Review,
   ReviewedOrder,
+  StatementEntry,
   SubCategory,
   TokenGrant,
+  WithdrawalRecord,
   ZoneGroup,
+  ZoneRow,
 } from './records';
 
 /**
@@ -155,6 +161,19 @@ export const endpoints = {
   '/api/user/addjiazhengdizhi': get('customer', ['name', 'phone', 'jieshao', 'address'], word('ok', 'no')),
   '/api/index/getiangqing': get('public', ['jzcateID'], either(word('no'), jsonValue(HousekeepingDetail))),
   '/api/index/panduanishuiyuan': get('customer', ['huiyuanjia'], word('yes', 'no')),
+
+  // Membership zone, card purchase, recharge, statement and membership application
+  '/api/user/huiyuankashow': get('customer', [], jsonText(Type.Array(ZoneRow))),
+  '/api/user/huiyuankajieshaoshow': get('public', [], jsonValue(MembershipIntroduction)),
+  '/api/user/buyhuiyuankashow': get('customer', ['page'], jsonValue(Type.Array(CardOffer))),
+  '/api/index/gethykmoney': get('customer', ['hykname', 'hykID', 'mianzhi'], either(word('no'), numberValue())),
+  '/api/user/hykchongzhishow': get('customer', ['kaid'], either(word('no'), jsonValue(RechargeCard))),
+  '/api/user/hykxiaofeimingxishow': get('customer', ['kaid', 'page'], jsonText(Type.Array(StatementEntry))),
+  '/api/user/shenqinghuiyuan': get('customer', ['name', 'shenfenzheng', 'phone'], word('ok', 'no')),
+
+  // Balance and withdrawals
+  '/api/index/tijiaoshengqing': get('customer', ['kaihuhan', 'yinhangkahao', 'lianxiren', 'lianxidianhua', 'tixianjine'], word('ok', 'no')),
+  '/api/index/gettixianjilu': get('customer', ['page'], jsonValue(Type.Array(WithdrawalRecord))),
 } as const satisfies Record<`/${string}`, Endpoint>;
 
 export type Endpoints = typeof endpoints;

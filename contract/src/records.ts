@@ -259,3 +259,64 @@ export const ReviewedOrder = Type.Object(
   { title: 'ReviewedOrder' },
 );
 export type ReviewedOrder = Static<typeof ReviewedOrder>;
+
+/** A row of the membership zone: one of a member's cards (none for a customer without cards to show), each with the customer's fields. */
+export const ZoneRow = Type.Object({
+  ID: Type.Optional(Type.Integer()),
+  huiyuankaname: Type.Optional(Type.String()),
+  leibiemingchen: Type.Optional(Type.String()),
+  huiyuankacate: Type.Optional(Type.Integer()),
+  /** The balance. */
+  huiyuankayue: Type.Optional(Type.Number()),
+  /** The card kind's picture. */
+  huiyuankaIMG: Type.Optional(Type.String()),
+  /** 2 for a member, 1 otherwise. */
+  usertype: Type.Integer(),
+  /** 1 when the member has cards to show, else 0. */
+  huiyuanka: Type.Integer(),
+  /** The member level, 0 for none. */
+  huiyuandengji: Type.Integer(),
+  nicheng: Type.String(),
+  userlogoimg: nullable(Type.String()),
+}, { title: 'ZoneRow' });
+export type ZoneRow = Static<typeof ZoneRow>;
+
+/** The membership zone's introduction for customers who are not members; `neirong` is markup. */
+export const MembershipIntroduction = Type.Object({ title: Type.String(), neirong: Type.String() }, { title: 'MembershipIntroduction' });
+export type MembershipIntroduction = Static<typeof MembershipIntroduction>;
+
+/** A card kind on sale: its price and face value in yuan; `count` 1 when the customer holds one already. */
+export const CardOffer = Type.Object({
+  ID: Type.Integer(),
+  huiyuankaname: Type.String(),
+  huiyuankaIMG: Type.String(),
+  shoujia: Type.Number(),
+  mianzhi: Type.Number(),
+  jianjie: Type.String(),
+  count: Type.Integer(),
+}, { title: 'CardOffer' });
+export type CardOffer = Static<typeof CardOffer>;
+
+/** The card the recharge screen shows. */
+export const RechargeCard = Type.Object({ ID: Type.Integer(), huiyuankaname: Type.String(), huiyuankayue: Type.Number() }, { title: 'RechargeCard' });
+export type RechargeCard = Static<typeof RechargeCard>;
+
+/** A line of a card's statement: `type` 1 spending, 2 credit (a purchase or a recharge). */
+export const StatementEntry = Type.Object({
+  huiyuankaname: Type.String(),
+  type: Type.Integer(),
+  jine: Type.Number(),
+  dingdanhao: Type.String(),
+  xiaofeishijian: Type.String(),
+}, { title: 'StatementEntry' });
+export type StatementEntry = Static<typeof StatementEntry>;
+
+/** A withdrawal: `tixianzhuangtai` true paid out, false failed, null still pending. */
+export const WithdrawalRecord = Type.Object({
+  kaihuyinghang: Type.String(),
+  tixianjine: Type.Number(),
+  tixianzhuangtai: nullable(Type.Boolean()),
+  yinghangkahao: Type.String(),
+  shengqingtixianshijian: Type.String(),
+}, { title: 'WithdrawalRecord' });
+export type WithdrawalRecord = Static<typeof WithdrawalRecord>;

@@ -110,7 +110,7 @@ describe('the recharge screen’s card and the statement', () => {
     const mine = await newCard(me, '我的卡', 88_80);
     const theirs = await newCard(other, '别人的卡', 1_00);
     expect((await get(`api/user/hykchongzhishow?kaid=${mine}`, me.headers)).json()).toEqual({ ID: mine, huiyuankaname: '我的卡', huiyuankayue: 88.8 });
-    expect((await get(`api/user/hykchongzhishow?kaid=${theirs}`, me.headers)).json()).toEqual({});
+    expect((await get(`api/user/hykchongzhishow?kaid=${theirs}`, me.headers)).json()).toBe('no');
   });
 
   it('lists every card payment of the customer’s own card newest first, by page, and nothing of another’s', async () => {

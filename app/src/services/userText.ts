@@ -6,6 +6,7 @@ import { client, isEmptyReply } from '../client';
  */
 export async function requestUserText(): Promise<string | undefined> {
   const reply = await client.get('/api/index/huoqudanqianuser');
-  const text = reply.ok && (typeof reply.data === 'string' || typeof reply.data === 'number') && !isEmptyReply(reply.data) ? String(reply.data) : undefined;
-  return text !== undefined && /^\d+_\d+$/.test(text) ? text : undefined;
+  if (!reply.ok) return undefined;
+  const text: unknown = reply.data;
+  return (typeof text === 'string' || typeof text === 'number') && !isEmptyReply(text) && /^\d+_\d+$/.test(String(text)) ? String(text) : undefined;
 }

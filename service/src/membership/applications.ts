@@ -14,8 +14,8 @@ export const longestLegalName = 30;
 export const isIdCardNumber = (text: string | undefined): text is string => text !== undefined && /^(\d{15}|\d{17}[\dX])$/.test(text);
 
 /** The application's fields as the app's own checks take them; undefined when any fails. */
-export function readApplicationDraft(query: (key: string) => string | undefined): ApplicationDraft | undefined {
-  const [name, idCard, phone] = ['name', 'shenfenzheng', 'phone'].map(query);
+export function readApplicationDraft(query: (key: 'name' | 'shenfenzheng' | 'phone') => string | undefined): ApplicationDraft | undefined {
+  const [name, idCard, phone] = (['name', 'shenfenzheng', 'phone'] as const).map(query);
   const legalName = name?.trim() ?? '';
   if (legalName === '' || [...legalName].length > longestLegalName) return undefined;
   if (!isMobileNumber(phone) || !isIdCardNumber(idCard)) return undefined;

@@ -1,3 +1,4 @@
+import type { MembershipIntroduction, ZoneRow } from '@qimbo/contract';
 import { computed, reactive } from 'vue';
 import { client, decodeJsonText } from '../../client';
 import { avatarAddress, showAvatar } from '../../services/avatar';
@@ -5,26 +6,12 @@ import { memberLevel } from '../../services/memberLevels';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
 
-/** A row of the membership zone: one card of the customer's (absent for a customer without cards) with the customer's fields. */
-export interface ZoneRow {
-  ID?: number | string;
-  huiyuankaname?: string;
-  leibiemingchen?: string;
-  huiyuankayue?: number;
-  huiyuankaIMG?: string;
-  /** 2: a member. */
-  usertype?: number;
-  /** 1: the member has cards to show. */
-  huiyuanka?: number;
-  huiyuandengji?: number;
-  nicheng?: string;
-  userlogoimg?: string | null;
-}
+export type { ZoneRow };
 
 /** The avatar the zone shows when the customer has none. */
 export const zoneAvatar = 'images/huiyuanzhuanqu3_03.svg';
 
-const isIntroduction = (reply: unknown): reply is { title: string; neirong: string } =>
+const isIntroduction = (reply: unknown): reply is MembershipIntroduction =>
   typeof reply === 'object' && reply !== null && typeof (reply as { title?: unknown }).title === 'string' && typeof (reply as { neirong?: unknown }).neirong === 'string';
 
 /**
@@ -40,7 +27,7 @@ export function AccountCtrl() {
     rows: [] as ZoneRow[],
     nickname: '',
     level: memberLevel(undefined),
-    introduction: undefined as { title: string; neirong: string } | undefined,
+    introduction: undefined as MembershipIntroduction | undefined,
   });
   const head = computed(() => state.rows[0]);
   const isMember = computed(() => Number(head.value?.usertype) === 2);

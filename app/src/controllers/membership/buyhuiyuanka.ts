@@ -1,3 +1,4 @@
+import type { CardOffer } from '@qimbo/contract';
 import { computed, reactive } from 'vue';
 import { client, isWord } from '../../client';
 import { platform } from '../../platform';
@@ -8,19 +9,7 @@ import { serviceBase } from '../../services/serviceBase';
 import { singleFlight } from '../../services/singleFlight';
 import { requestUserText } from '../../services/userText';
 
-/** A card kind on sale, as the purchase list delivers it. */
-export interface CardOffer {
-  ID: number | string;
-  huiyuankaname: string;
-  huiyuankaIMG: string;
-  /** The price in yuan. */
-  shoujia: number;
-  /** The face value in yuan. */
-  mianzhi: number;
-  jianjie: string;
-  /** 1: bought already; 0: not yet. */
-  count: number;
-}
+export type { CardOffer };
 
 /** A price the service answered: a positive amount in yuan with at most two decimals. */
 const priceOf = (reply: unknown): string | undefined => {

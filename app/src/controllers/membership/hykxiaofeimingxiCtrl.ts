@@ -1,17 +1,9 @@
+import type { StatementEntry } from '@qimbo/contract';
 import { watch, type Ref } from 'vue';
 import { client, decodeJsonText } from '../../client';
 import { createPaging } from '../../services/paging';
 
-/** A line of a card's statement. */
-export interface StatementEntry {
-  huiyuankaname: string;
-  /** 1 spending, 2 recharge. */
-  type: number;
-  /** The amount in yuan. */
-  jine: number;
-  dingdanhao: string;
-  xiaofeishijian: string;
-}
+export type { StatementEntry };
 
 /** The sign shown before a line's amount: "-" for spending, "+" for a recharge, nothing for another type. */
 export const signOf = (entry: StatementEntry): string => ({ 1: '-', 2: '+' } as Record<number, string>)[Number(entry.type)] ?? '';

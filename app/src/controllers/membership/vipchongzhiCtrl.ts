@@ -1,3 +1,4 @@
+import type { RechargeCard } from '@qimbo/contract';
 import { computed, reactive, watch, type Ref } from 'vue';
 import { client } from '../../client';
 import { platform } from '../../platform';
@@ -6,13 +7,6 @@ import { singleFlight } from '../../services/singleFlight';
 import { requestUserText } from '../../services/userText';
 import { isCompleteAmount, isTypedAmount, smallestRecharge } from './rechargeAmount';
 
-/** The card as the recharge screen shows it. */
-export interface RechargeCard {
-  ID: number | string;
-  huiyuankaname: string;
-  /** The balance in yuan. */
-  huiyuankayue: number;
-}
 
 const isCard = (reply: unknown): reply is RechargeCard =>
   typeof reply === 'object' && reply !== null && typeof (reply as RechargeCard).huiyuankaname === 'string' && (reply as RechargeCard).ID !== undefined;
