@@ -16,7 +16,7 @@ describe('paying a laundry order', () => {
 
   it('by Alipay in the sandbox: the service marks it paid, and the operator moves it through its stages', async () => {
     const { page } = phone;
-    const number = await bookOrder(page);
+    const number = await bookOrder(page, paymentCustomer);
     const amount = /^\S+\s+unpaid\s+code 0\s+(\d+\.\d\d)\s+unpaid/.exec(orderLine(number))?.[1];
     await shownScreen(page).getByText(`合计(折扣后)：￥${amount}`).waitFor();
 
@@ -32,7 +32,7 @@ describe('paying a laundry order', () => {
 
   it('cancelled in the sandbox: "用户中途取消支付操作", the screen stays and the order stays unpaid', async () => {
     const { page } = phone;
-    const number = await bookOrder(page);
+    const number = await bookOrder(page, paymentCustomer);
     await settleOnline(page, '支付宝支付', 'cancel');
     await page.getByText('用户中途取消支付操作').waitFor();
     expect(page.url()).toMatch(/#\/jiesuan$/);
@@ -41,7 +41,7 @@ describe('paying a laundry order', () => {
 
   it('by WeChat Pay in the sandbox', async () => {
     const { page } = phone;
-    const number = await bookOrder(page);
+    const number = await bookOrder(page, paymentCustomer);
     await settleOnline(page, '微信支付', 'pay');
     await page.getByText('支付成功').waitFor();
     await page.waitForURL(/#\/tab\/dash$/);
@@ -54,7 +54,7 @@ describe('paying a laundry order', () => {
     const balance = async () =>
       (await service.get<{ huiyuankaname: string; huiyuankayue: number }[]>('api/index/wodehuiyuanka')).find((card) => card.huiyuankaname === paymentCard)?.huiyuankayue ?? NaN;
     const before = await balance();
-    const number = await bookOrder(page, { withCard: true });
+    const number = await bookOrder(page, paymentCustomer, { card: paymentCard });
     const amount = Number(/\s(\d+\.\d\d)\s/.exec(orderLine(number))?.[1]);
 
     // The card comes first, whatever online method is selected, and the screen names it.
@@ -82,7 +82,7 @@ describe('paying a laundry order', () => {
 
   it('online, opens one cashier for a double tap', async () => {
     const { page } = phone;
-    const number = await bookOrder(page);
+    const number = await bookOrder(page, paymentCustomer);
     const trades = requestsTo(page, '/sandbox/alipay/trades');
     const screen = shownScreen(page);
     await screen.getByText('支付宝支付', { exact: true }).click();

@@ -19,3 +19,5 @@ export const cardBuyer = '13100131000';
 export const applicant = '13200132000';
 /** A customer with a balance of 120.00, which the withdrawal tests withdraw from. */
 export const withdrawalCustomer = '13400134000';
+/** A member without a nickname and with a card of their own, whose orders the my-orders tests follow, delete and review. */
+export const ordersCustomer = '13300133000';

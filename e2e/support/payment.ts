@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { paymentCustomer } from './accounts';
 import { cashier, cashierButtons } from './cashier';
 import { acknowledge, openAt, shownScreen } from './screens';
 import { serviceAs } from './service';
@@ -8,13 +7,17 @@ import { logIn } from './session';
 
 export const paymentCard = '洗衣金卡 8800 0003';
 
-/** One sheet washed, booked through the catalogue and the direct booking screen, with an address of its own; answers the order number. */
-export async function bookOrder(page: Page, { withCard = false } = {}): Promise<string> {
-  const service = await serviceAs(page.request, paymentCustomer);
+/**
+ * One sheet washed, booked by the customer through the catalogue and the direct
+ * booking screen, with an address of its own and, if named, the customer's card;
+ * ends on the payment screen and answers the order number.
+ */
+export async function bookOrder(page: Page, customer: string, { card }: { card?: string } = {}): Promise<string> {
+  const service = await serviceAs(page.request, customer);
   const detail = `付款路${randomInt(10 ** 6)}号`;
-  await service.get('api/user/baocundizhi', { shouname: '付款人', shouphone: paymentCustomer, shoudizhi: '昆明市', xiangxidizhi: detail, youbian: '650000', ismoren: 'false' });
+  await service.get('api/user/baocundizhi', { shouname: '付款人', shouphone: customer, shoudizhi: '昆明市', xiangxidizhi: detail, youbian: '650000', ismoren: 'false' });
 
-  await logIn(page, paymentCustomer);
+  await logIn(page, customer);
   await openAt(page, '/gerenqimbo/1/1');
   const sheet = shownScreen(page).locator('article.item').filter({ hasText: '床单' });
   await sheet.locator('ion-select').click();
@@ -30,10 +33,10 @@ export async function bookOrder(page: Page, { withCard = false } = {}): Promise<
     await shownScreen(page).locator('ion-item.address').filter({ hasText: detail }).locator('ion-label').click();
     await page.waitForURL(/#\/yuyueshangmen$/);
   }
-  if (withCard) {
+  if (card !== undefined) {
     await shownScreen(page).locator('ion-item.card').click();
     await page.waitForURL(/#\/wodehuiyuanka\/1$/);
-    await shownScreen(page).locator('ion-item.membership-card').filter({ hasText: paymentCard }).click();
+    await shownScreen(page).locator('ion-item.membership-card').filter({ hasText: card }).click();
     await page.waitForURL(/#\/yuyueshangmen$/);
   }
 

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { fakePlatform, settle } from '../../../test/harness';
+import { routedService } from '../../../test/routedService';
+import { pinglunliebiaoCtrl, starCount } from './pinglunliebiaoCtrl';
+
+const review = (nicheng: string, pingfen: unknown = 5, userlogoimg: string | null = null) => ({ userlogoimg, nicheng, pingjiashijian: '2026-03-01 16:00', pingfen, pingjianeirong: '好' });
+
+describe('the star count of a review', () => {
+  it.each([
+    [4, 4], [3.5, 4], ['2', 2], [5, 5], [0, 0], [-1, 0], ['x', 0], [null, 0], [undefined, 0], ['', 0], [99, 5],
+  ])('%j gives %i stars', (pingfen, stars) => {
+    expect(starCount(pingfen)).toBe(stars);
+  });
+});
+
+describe('the review list', () => {
+  it('asks page after page of its type until one is empty, and shows the count once a review has come', async () => {
+    fakePlatform();
+    const pages: Record<string, unknown[]> = { '0': [review('王女士', 4, 'uploads/avatars/a.png'), review('133****3000')], '1': [review('李先生', 3.5)] };
+    const { paths } = routedService({ '/api/user/pinglunliebiao': (url) => ({ json: pages[url.searchParams.get('page') ?? ''] ?? [] }) });
+    const screen = pinglunliebiaoCtrl(reactive({ type: '1', count: '7' }));
+    expect(screen.state.shownCount).toBe('');
+    await screen.loadMore();
+    expect(screen.state.shownCount).toBe('7');
+    await screen.loadMore();
+    await screen.loadMore();
+    await screen.loadMore();
+    expect(paths()).toEqual(['api/user/pinglunliebiao?type=1&page=0', 'api/user/pinglunliebiao?type=1&page=1', 'api/user/pinglunliebiao?type=1&page=2']);
+    expect(screen.entries.map((entry) => [entry.review.nicheng, entry.stars.length, entry.avatar])).toEqual([
+      ['王女士', 4, 'http://service.test/uploads/avatars/a.png'],
+      ['133****3000', 5, 'images/touxiang.png'],
+      ['李先生', 4, 'images/touxiang.png'],
+    ]);
+  });
+
+  it('starts anew for another type: the new list replaces the old one', async () => {
+    fakePlatform();
+    const { paths } = routedService({ '/api/user/pinglunliebiao': (url) => ({ json: [review(`type ${url.searchParams.get('type')}`)] }) });
+    const route = reactive({ type: '1', count: '5' });
+    const screen = pinglunliebiaoCtrl(route);
+    await screen.loadMore();
+    route.type = '2';
+    await settle();
+    await settle();
+    expect(paths().at(-1)).toBe('api/user/pinglunliebiao?type=2&page=0');
+    expect(screen.entries.map((entry) => entry.review.nicheng)).toEqual(['type 2']);
+  });
+
+  it('shows no count and asks no further page when there are no reviews; a refresh asks again from page 0', async () => {
+    fakePlatform();
+    const { paths } = routedService({ '/api/user/pinglunliebiao': () => ({ json: [] }) });
+    const screen = pinglunliebiaoCtrl(reactive({ type: '2', count: '0' }));
+    await screen.loadMore();
+    await screen.loadMore();
+    expect([screen.state.shownCount, paths()]).toEqual(['', ['api/user/pinglunliebiao?type=2&page=0']]);
+    await screen.doRefresh();
+    expect(paths()).toHaveLength(2);
+    await settle();
+  });
+});

@@ -1,0 +1,69 @@
+import { reactive, watch } from 'vue';
+import { client } from '../../client';
+import { avatarAddress } from '../../services/avatar';
+import { createPaging } from '../../services/paging';
+import { RootContext } from '../../services/RootContext';
+import { serviceBase } from '../../services/serviceBase';
+
+/** A review as a page delivers it. */
+export interface ReviewRecord {
+  userlogoimg?: string | null;
+  nicheng?: string;
+  pingjiashijian?: string;
+  pingfen?: number | string;
+  pingjianeirong?: string;
+}
+
+/** A review with the stars to draw for it. */
+export interface ReviewEntry {
+  review: ReviewRecord;
+  /** One entry per filled star. */
+  stars: number[];
+  /** The reviewer's avatar, or the app's default picture. */
+  avatar: string;
+}
+
+/** The whole steps from 0 while below the rating: 4 gives four, 3.5 four, 0, a negative or no number none. */
+export function starCount(pingfen: unknown): number {
+  const rating = Number(pingfen);
+  if (typeof pingfen === 'boolean' || pingfen === null || pingfen === '' || !Number.isFinite(rating) || rating <= 0) return 0;
+  return Math.min(Math.ceil(rating), 5);
+}
+
+const entryOf = (review: ReviewRecord): ReviewEntry => ({
+  review,
+  stars: Array.from({ length: starCount(review.pingfen) }, (_, index) => index),
+  avatar: avatarAddress(review.userlogoimg),
+});
+
+/**
+ * The review list of one kind of service (`type` 1 laundry, 2 housekeeping),
+ * page by page; `count` is the number the caller knows, shown once a review
+ * has arrived. The screen is kept; a new `type` starts the list anew.
+ */
+export function pinglunliebiaoCtrl(route: { type: string; count: string }) {
+  RootContext.url = serviceBase;
+  const state = reactive({ shownCount: '' });
+
+  const paging = createPaging<ReviewEntry>({
+    async load(page) {
+      const reply = await client.get('api/user/pinglunliebiao?type=', { value: route.type, more: { page } });
+      return reply.ok && Array.isArray(reply.data) ? (reply.data as ReviewRecord[]).filter((review) => typeof review === 'object' && review !== null).map(entryOf) : undefined;
+    },
+    arrived(entries) {
+      if (entries.length > 0) state.shownCount = route.count;
+    },
+  });
+  watch(
+    () => route.type,
+    () => {
+      state.shownCount = '';
+      void paging.restart();
+    },
+  );
+
+  const loadMore = (done?: () => void) => paging.loadMore(done);
+  const doRefresh = (done?: () => void) => paging.refresh(done);
+
+  return { state, paging, entries: paging.items, loadMore, doRefresh };
+}

@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import { navigation } from '../../app/navigation';
+import { client, isWord } from '../../client';
+import { platform } from '../../platform';
+import { DingDanService, MyDingdan } from '../../services/holders';
+import { orderRecords, type OrderRecord } from './orderRecords';
+
+/** The four lists, in the order of their tabs. */
+export type OrderList = 'weifukuang' | 'weijiedan' | 'daijiedan' | 'yiwancheng';
+
+const listPaths: Record<OrderList, string> = {
+  weifukuang: '/api/index/getweifukuandingdan',
+  weijiedan: '/api/index/getuserDingdan',
+  daijiedan: '/api/index/Getjiedanzhong',
+  yiwancheng: '/api/index/Getyiwancheng',
+};
+
+/**
+ * My orders: the customer's orders in four stage lists, each replaced whole by
+ * its reply, loaded when the screen is built and reloaded only by its actions.
+ * The service decides which list an order is in and re-checks every action.
+ */
+export function wodedingdanCtrl() {
+  const state = reactive({
+    tab: 'weifukuang' as OrderList,
+    weifukuang: [] as OrderRecord[],
+    weijiedan: [] as OrderRecord[],
+    daijiedan: [] as OrderRecord[],
+    yiwancheng: [] as OrderRecord[],
+  });
+
+  async function load(list: OrderList) {
+    const reply = await client.get(listPaths[list]);
+    const records = reply.ok ? orderRecords(reply.data) : undefined;
+    if (records !== undefined) state[list] = records;
+  }
+  const getweifukuang = () => load('weifukuang');
+  const getdaijie = () => load('weijiedan');
+  const getdaiqianshou = () => load('daijiedan');
+  const getyiwancheng = () => load('yiwancheng');
+  void getweifukuang();
+  void getdaijie();
+  void getdaiqianshou();
+  void getyiwancheng();
+
+  function xiangqing(dingdanhao: string) {
+    MyDingdan.setdingdanhao(dingdanhao);
+    navigation.open('/dingdanxiangqing');
+  }
+
+  function lijifukuang(dingdanhao: string) {
+    DingDanService.setdingdanhao(dingdanhao);
+    navigation.open('/jiesuan');
+  }
+
+  async function deleteFrom(list: 'weifukuang' | 'yiwancheng', path: string, dingdanhao: string) {
+    const confirmed = await platform.messages.confirm({ title: '你确定要删除该订单吗？', okText: '确定', cancelText: '取消', dimmed: false });
+    if (!confirmed) return;
+    const reply = await client.get(path, { value: dingdanhao });
+    if (!reply.ok) return;
+    if (!isWord(reply.data, 'ok')) return platform.messages.alert('删除失败');
+    platform.messages.alert('删除成功');
+    await load(list);
+  }
+  const deleteweifukuan = (dingdanhao: string) => deleteFrom('weifukuang', '/api/index/deleteweifukuan?dingdanhao=', dingdanhao);
+  const shanchudingdan = (dingdanhao: string) => deleteFrom('yiwancheng', '/api/index/shanchudingdan?dingdanhao=', dingdanhao);
+
+  async function querenqianshou(dingdanhao: string) {
+    const reply = await client.get('/api/index/querenqianshou?dingdanhao=', { value: dingdanhao });
+    if (!reply.ok) return;
+    if (!isWord(reply.data, 'ok')) return platform.messages.alert('确认收货失败');
+    platform.messages.alert('确认收货成功');
+    await Promise.all([getdaiqianshou(), getyiwancheng()]);
+  }
+
+  async function lijipingjia(dingdanhao: string) {
+    const reply = await client.get('/api/index/panduanpingjia?dingdanhao=', { value: dingdanhao });
+    if (!reply.ok) return;
+    if (!isWord(reply.data, 'ok')) return platform.messages.alert('您已经评论过此订单');
+    MyDingdan.setdingdanhao(dingdanhao);
+    navigation.open('/fabiaopingjia');
+  }
+
+  /** The dialler link of "联系卖家". */
+  const telLink = (record: OrderRecord) => `tel:${record.dianhuahaoma ?? ''}`;
+
+  return { state, getweifukuang, getdaijie, getdaiqianshou, getyiwancheng, xiangqing, lijifukuang, deleteweifukuan, shanchudingdan, querenqianshou, lijipingjia, telLink };
+}

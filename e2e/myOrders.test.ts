@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ordersCustomer, secondCustomer } from './support/accounts';
+import { usePhone } from './support/browser';
+import { operator } from './support/operator';
+import { placeOrder } from './support/orders';
+import { bookOrder, settleOnline } from './support/payment';
+import { acknowledge, openAt, shownScreen } from './support/screens';
+import { serviceAs } from './support/service';
+import { logIn } from './support/session';
+
+const ordersCard = '洗衣金卡 8800 0004';
+
+/** The card of an order in the list of an inner tab of my orders, once that tab is chosen. */
+async function cardIn(page: Page, tab: '未付款' | '待接单' | '接单中' | '已完成', number: string) {
+  const screen = shownScreen(page);
+  await screen.locator('ion-segment-button', { hasText: tab }).click();
+  return screen.locator('section.order-card').filter({ hasText: `订单号：${number}` });
+}
+
+/** Opens my orders afresh (a cold start there), as after leaving and coming back. */
+async function openMyOrders(page: Page) {
+  await openAt(page, '/wodedingdan');
+  await shownScreen(page).getByText('我的订单').waitFor();
+}
+
+const answerDialog = async (page: Page, button: '确定' | '取消') => {
+  const dialog = page.locator('ion-alert').filter({ hasText: '你确定要删除该订单吗？' });
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+};
+
+describe('following an order in my orders', () => {
+  const phone = usePhone();
+
+  it('from booking to a posted review: pay, watch the stages, confirm, review once, read the review on the home tab', async () => {
+    const { page } = phone;
+    const number = await bookOrder(page, ordersCustomer);
+
+    await openAt(page, '/tab/gerenzhongxin');
+    await page.locator('ion-content:has(ion-list)').filter({ hasText: '检查更新' }).locator('ion-item').filter({ hasText: '我的订单' }).click();
+    await page.waitForURL(/#\/wodedingdan$/);
+    const unpaid = await cardIn(page, '未付款', number);
+    await unpaid.getByText('状态：未付款').waitFor();
+    await unpaid.getByText('[洗衣服务]').waitFor();
+    await unpaid.getByRole('button', { name: '立即付款' }).click();
+    await page.waitForURL(/#\/jiesuan$/);
+    await shownScreen(page).locator('ion-label', { hasText: `订单号：${number}` }).waitFor();
+    await settleOnline(page, '支付宝支付', 'pay');
+    await page.getByText('支付成功').waitFor();
+    await page.waitForURL(/#\/tab\/dash$/);
+
+    await openMyOrders(page);
+    await (await cardIn(page, '待接单', number)).getByText('状态：待接单').waitFor();
+    expect(await (await cardIn(page, '未付款', number)).count()).toBe(0);
+
+    expect(operator('accept', number, 'QB003')).toMatch(/in_progress\s+code 1/);
+    expect(operator('pickup', number)).toMatch(/in_progress\s+code 2/);
+    await openMyOrders(page);
+    const inProgress = await cardIn(page, '接单中', number);
+    await inProgress.getByText('状态：取货途中').waitFor();
+    await inProgress.getByText(/地址：付款路\d+号/).waitFor();
+    // The dialler link of the staff member who took the order (QB003).
+    expect(await inProgress.locator('ion-button', { hasText: '联系卖家' }).evaluate((button) => (button as { href?: string }).href)).toBe('tel:13500135003');
+
+    await inProgress.locator('button.body').click();
+    await page.waitForURL(/#\/dingdanxiangqing$/);
+    const details = shownScreen(page);
+    await details.getByText('接单人员').waitFor();
+    await details.getByText('张师傅 男').waitFor();
+    await details.getByText('员工编号：QB003').waitFor();
+    await details.getByText('订单状态：已取货').waitFor();
+    await details.getByText(/送货时间：\d{4}-\d\d-\d\d \d\d:\d\d/).waitFor();
+    await details.getByText('床单').waitFor();
+    await details.locator('ion-list.details').getByText(`订单号：${number}`).waitFor();
+    await details.getByRole('img', { name: '订单二维码' }).waitFor();
+    await page.goBack();
+    await page.waitForURL(/#\/wodedingdan$/);
+
+    await (await cardIn(page, '接单中', number)).getByRole('button', { name: '确认签收' }).click();
+    await acknowledge(page, '确认收货成功');
+    const completed = await cardIn(page, '已完成', number);
+    await completed.waitFor();
+    expect(await (await cardIn(page, '接单中', number)).count()).toBe(0);
+
+    await (await cardIn(page, '已完成', number)).getByRole('button', { name: '立即评价' }).click();
+    await page.waitForURL(/#\/fabiaopingjia$/);
+    const form = shownScreen(page);
+    await form.getByText(`订单编号：${number}`).waitFor();
+    await form.getByRole('button', { name: '4星' }).click();
+    await form.locator('ion-textarea textarea').fill('取件准时，床单洗得很干净。');
+    const posted = page.waitForResponse((response) => response.url().includes('/api/index/tianjiapingjia?'));
+    await form.getByRole('button', { name: '发布评价' }).click();
+    await posted;
+    await acknowledge(page, '发表评论成功');
+    expect(await form.locator('ion-button', { hasText: '发布评价' }).getAttribute('disabled')).not.toBeNull();
+
+    await page.goBack();
+    await page.waitForURL(/#\/wodedingdan$/);
+    await (await cardIn(page, '已完成', number)).getByRole('button', { name: '立即评价' }).click();
+    await acknowledge(page, '您已经评论过此订单');
+    expect(page.url()).toMatch(/#\/wodedingdan$/);
+
+    await openAt(page, '/tab/dash');
+    await page.locator('ion-tabs .ion-page:not(.ion-page-hidden) a.reviews').click();
+    await page.waitForURL(/#\/pinglunliebiao\/1\/\d+$/);
+    const review = shownScreen(page).locator('article.review').filter({ hasText: '取件准时，床单洗得很干净。' });
+    await review.getByText('133****3000').waitFor();
+    expect(await review.getByLabel('4星').count()).toBe(1);
+    expect(await review.innerText()).not.toContain(ordersCustomer);
+  });
+
+  it('deletes an unpaid order after asking, and keeps it when the customer cancels', async () => {
+    const { page } = phone;
+    await logIn(page, ordersCustomer);
+    const number = await placeOrder(page.request, ordersCustomer);
+    await openMyOrders(page);
+    const card = await cardIn(page, '未付款', number);
+    await card.getByRole('button', { name: '删除订单' }).click();
+    await answerDialog(page, '取消');
+    await card.waitFor();
+    await card.getByRole('button', { name: '删除订单' }).click();
+    await answerDialog(page, '确定');
+    await acknowledge(page, '删除成功');
+    await card.waitFor({ state: 'detached' });
+    expect(operator('order', number)).toMatch(/\sunpaid\s/);
+  });
+
+  it('shows order B after order A in the kept details screen', async () => {
+    const { page } = phone;
+    await logIn(page, ordersCustomer);
+    const [first, second] = [await placeOrder(page.request, ordersCustomer), await placeOrder(page.request, ordersCustomer)];
+    await openMyOrders(page);
+    for (const number of [first, second]) {
+      await (await cardIn(page, '未付款', number)).locator('button.body').click();
+      await page.waitForURL(/#\/dingdanxiangqing$/);
+      await shownScreen(page).locator('ion-list.details').getByText(`订单号：${number}`).waitFor();
+      await page.goBack();
+      await page.waitForURL(/#\/wodedingdan$/);
+    }
+  });
+
+  it('lets another customer’s order number change nothing, on every action', async () => {
+    const { page } = phone;
+    await logIn(page, ordersCustomer);
+    const number = await placeOrder(page.request, ordersCustomer);
+    const mine = await serviceAs(page.request, ordersCustomer);
+    const other = await serviceAs(page.request, secondCustomer);
+    const otherTries = async (paths: string[]) => {
+      for (const path of paths) expect(await other.get(`api/index/${path}`, { dingdanhao: number, ddh: number, ddID: number, neirong: '差评', pingfen: 1 })).toEqual(path.startsWith('get') ? [] : 'no');
+    };
+
+    await otherTries(['deleteweifukuan', 'getdingdanxiangqing', 'getxqwp', 'getDingdanxinxi']);
+    expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
+    operator('accept', number);
+    operator('pickup', number);
+    await otherTries(['querenqianshou']);
+    operator('complete', number);
+    await otherTries(['panduanpingjia', 'tianjiapingjia', 'shanchudingdan']);
+
+    await openMyOrders(page);
+    await (await cardIn(page, '已完成', number)).getByRole('button', { name: '立即评价' }).click();
+    await page.waitForURL(/#\/fabiaopingjia$/);
+    await shownScreen(page).getByText(`订单编号：${number}`).waitFor();
+  });
+});
