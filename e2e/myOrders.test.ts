@@ -5,6 +5,7 @@ import { usePhone } from './support/browser';
 import { operator } from './support/operator';
 import { placeOrder } from './support/orders';
 import { bookOrder, settleOnline } from './support/payment';
+import { pushesTo } from './support/pushOutbox';
 import { acknowledge, openAt, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
 import { logIn } from './support/session';
@@ -162,5 +163,26 @@ describe('following an order in my orders', () => {
     await (await cardIn(page, '已完成', number)).getByRole('button', { name: '立即评价' }).click();
     await page.waitForURL(/#\/fabiaopingjia$/);
     await shownScreen(page).getByText(`订单编号：${number}`).waitFor();
+  });
+});
+
+describe('order-stage notifications', () => {
+  const phone = usePhone();
+
+  it('an operator accept writes one notification for the customer’s device to the outbox, with the order number and the stage', async () => {
+    const { page } = phone;
+    const saved = page.waitForResponse((response) => response.url().includes('/api/index/savemac?'));
+    await logIn(page, ordersCustomer);
+    await saved;
+    const device = (await page.evaluate(() => localStorage.getItem('qimbo.push.registrationId'))) ?? '';
+    const number = await placeOrder(page.request, ordersCustomer);
+    const mine = await serviceAs(page.request, ordersCustomer);
+    expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
+
+    operator('accept', number);
+    const notices = (await pushesTo(device)).filter((notice) => notice.data.dingdanhao === number);
+    expect(notices.map(({ title, body, data }) => ({ title, body, data }))).toEqual([
+      { title: 'Qimbo', body: `订单${number}：取货途中`, data: { dingdanhao: number, zhuangtai: '取货途中' } },
+    ]);
   });
 });

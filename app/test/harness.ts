@@ -15,6 +15,7 @@ import {
   type PictureSource,
   type PlaceAddress,
   type Platform,
+  type PushNotice,
   type UploadRequest,
   type AlipayOrder,
   type WechatPayOrder,
@@ -38,7 +39,13 @@ export function fakePlatform() {
   const toasts: string[] = [];
   const storage = memoryStore();
   const secrets = memoryStore();
-  const push = { id: 'device-reg-1' as string | null, aliases: [] as string[] };
+  /** The push client's registration id, the aliases set, and the handlers the app gave it for notifications. */
+  const push = {
+    id: 'device-reg-1' as string | null,
+    aliases: [] as string[],
+    received: undefined as ((notice: PushNotice) => void) | undefined,
+    opened: undefined as ((notice: PushNotice) => void) | undefined,
+  };
   const shared: string[] = [];
   const drawnQrCodes: { text: string; size: number }[] = [];
   /** The confirm dialogs shown, and the answer every one of them gets. */
@@ -98,6 +105,9 @@ export function fakePlatform() {
       setDebugMode() {},
       registrationId: async () => push.id,
       setAlias: async (alias) => void push.aliases.push(alias),
+      onNotification(received, opened) {
+        Object.assign(push, { received, opened });
+      },
     },
     share: { sharePicture: async (url) => void shared.push(url) },
     // The picture's data is the drawn text, so a test can tell which drawing went where.

@@ -14,6 +14,10 @@ export type LogLevel = (typeof logLevels)[number];
 export const smsSenders = ['outbox'] as const;
 export type SmsSenderKind = (typeof smsSenders)[number];
 
+/** The push senders: "outbox" for development (nothing leaves the machine), "fcm" Firebase Cloud Messaging. */
+export const pushSenders = ['outbox', 'fcm'] as const;
+export type PushSenderKind = (typeof pushSenders)[number];
+
 export interface Settings {
   host: string;
   port: number;
@@ -40,6 +44,9 @@ export interface Settings {
   publicUrl: string;
   /** Who sends the SMS verification codes. */
   smsSender: SmsSenderKind;
+  /** Who sends the order-stage push notifications, and the FCM service account's key file it needs. */
+  pushSender: PushSenderKind;
+  fcmServiceAccountFile: string;
   /** SMS codes sent to one number within 24 hours, and wrong codes typed for it; past either no code is sent or checked. */
   smsCodesPerNumberPerDay: number;
   smsWrongCodesPerNumberPerDay: number;
@@ -171,6 +178,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     logLevel: read('QIMBO_LOG_LEVEL', oneOf(logLevels), 'warn', `one of ${logLevels.join(', ')}`),
     publicUrl: read('QIMBO_PUBLIC_URL', httpAddress, '', 'an http:// or https:// address'),
     smsSender: read('QIMBO_SMS_SENDER', oneOf(smsSenders), 'outbox', smsSenders.join(' or ')),
+    pushSender: read('QIMBO_PUSH_SENDER', oneOf(pushSenders), 'outbox', pushSenders.join(' or ')),
+    fcmServiceAccountFile: read('QIMBO_FCM_SERVICE_ACCOUNT', folder, '', 'a file path'),
     smsCodesPerNumberPerDay: read('QIMBO_SMS_CODES_PER_NUMBER', integerBetween(1, 1000), 10, 'a whole number from 1 to 1000'),
     smsWrongCodesPerNumberPerDay: read('QIMBO_SMS_WRONG_CODES_PER_NUMBER', integerBetween(1, 1000), 10, 'a whole number from 1 to 1000'),
     smsCodesPerAddressPerHour: read('QIMBO_SMS_CODES_PER_ADDRESS', integerBetween(1, 10000), 10, 'a whole number from 1 to 10000'),
@@ -209,6 +218,9 @@ export function loadSettings(env: Environment = process.env): Settings {
   // The sandbox takes payments without money: anyone could mark orders paid.
   if (settings.mode === 'production' && settings.paymentSandbox) {
     problems.push('QIMBO_PAYMENT_SANDBOX: the payment sandbox is for development; production mode cannot turn it on');
+  }
+  if (settings.pushSender === 'fcm' && settings.fcmServiceAccountFile === '') {
+    problems.push('QIMBO_FCM_SERVICE_ACCOUNT: the fcm push sender needs the key file of a Firebase service account');
   }
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

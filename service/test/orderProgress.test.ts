@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStaff } from '../src/db/demoStaff';
 import { runOperatorCommand } from '../src/operator/commands';
-import { addStaff } from '../src/staff/store';
 import { stopTestService } from './harness';
-import { cardOf, payingCustomer, paymentService, unpaidHousekeepingOrder, unpaidOrder, type PayingCustomer, type PaymentService } from './paymentFixture';
+import { staffedService, unpaidHousekeepingOrder, unpaidOrder, type PayingCustomer, type PaymentService } from './paymentFixture';
 
 let paying: PaymentService;
 let me: PayingCustomer;
 let card: string;
 beforeEach(async () => {
-  paying = await paymentService();
-  await addStaff(paying.service.db, demoStaff);
-  me = await payingCustomer(paying, '13600136000');
-  card = await cardOf(paying, me, '金卡 0001', 100_000);
+  ({ paying, me, card } = await staffedService());
 });
 afterEach(() => stopTestService(paying.service));
 

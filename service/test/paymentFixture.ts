@@ -1,4 +1,5 @@
 import { addCard } from '../src/cards/store';
+import { demoStaff } from '../src/db/demoStaff';
 import { createOrder } from '../src/orders/store';
 import type { KeyObject } from 'node:crypto';
 import type { Writable } from 'node:stream';
@@ -6,6 +7,7 @@ import { makeSandboxKeys, type SandboxKeys } from '../src/payments/keys';
 import { alipaySignature, wechatPaySignature } from '../src/payments/signatures';
 import { wechatXml } from '../src/payments/wechatXml';
 import type { Settings } from '../src/settings';
+import { addStaff } from '../src/staff/store';
 import { formBody, startTestService, type TestService } from './harness';
 import { orderFixture, orderingCustomer, placeOrder } from './orderFixture';
 
@@ -106,4 +108,12 @@ export async function unpaidHousekeepingOrder({ service }: PaymentService, custo
   const number = await createOrder(service.db, customer.id, draft, service.clock.now());
   if (number === undefined) throw new Error('the housekeeping order was refused');
   return number;
+}
+
+/** A payment service with the demo staff, and a member (13600136000) with a card of 1,000.00, whose orders the staff can take. */
+export async function staffedService() {
+  const paying = await paymentService();
+  await addStaff(paying.service.db, demoStaff);
+  const me = await payingCustomer(paying, '13600136000');
+  return { paying, me, card: await cardOf(paying, me, '金卡 0001', 100_000) };
 }

@@ -38,4 +38,13 @@ export async function whenPlatformReady(): Promise<void> {
   void AppVerService.check();
   await platform.push.init().catch(() => undefined);
   platform.push.setDebugMode(true);
+  listenForOrderNotices();
+}
+
+/** The service tells of an order's steps: shown while the app is open, and a tap on one opens my orders. */
+function listenForOrderNotices(): void {
+  platform.push.onNotification(
+    (notice) => void platform.messages.toast(notice.body || notice.title),
+    () => navigation.open('/wodedingdan'),
+  );
 }

@@ -76,6 +76,14 @@ export interface AppLinks {
   onLink(listener: (link: string) => void): void;
 }
 
+/** A push notification as the app receives it. */
+export interface PushNotice {
+  title: string;
+  body: string;
+  /** The small texts the service sent with it (an order's number and stage). */
+  data: Record<string, string>;
+}
+
 /** The push-service client. */
 export interface PushClient {
   init(): Promise<void>;
@@ -83,6 +91,8 @@ export interface PushClient {
   /** The device's registration id, or null when the push service gives none. */
   registrationId(): Promise<string | null>;
   setAlias(alias: string): Promise<void>;
+  /** Calls `received` for a notification that arrives while the app is open, `opened` when the customer taps one. */
+  onNotification(received: (notice: PushNotice) => void, opened: (notice: PushNotice) => void): void;
 }
 
 /** The phone's share sheet. */

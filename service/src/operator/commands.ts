@@ -10,11 +10,14 @@ import { paymentsToRefund } from '../payments/refunds';
 import { readServiceSetting, writeServiceSetting } from '../serviceSettings/store';
 import { setMarkup } from '../serviceZone/store';
 import { membershipCommands } from './membership';
+import type { PushSender } from '../push/sender';
 import { orderProgressCommands } from './orderProgress';
 
 export interface OperatorContext {
   db: Database;
   now: Clock;
+  /** Tells customers' devices when their orders move on; without one, nothing is sent. */
+  push?: PushSender;
   print(line: string): void;
   printError(line: string): void;
 }

@@ -1,5 +1,6 @@
 import { fenToYuanText } from '../payments/amounts';
 import { acceptOrder, completeOrder, describeOrder, markPickedUp, type ProgressOutcome } from '../orders/progress';
+import { notifyOrderStage } from '../push/orderNotices';
 import { listStaff } from '../staff/store';
 import type { Command, OperatorContext } from './commands';
 
@@ -18,7 +19,17 @@ async function printOrder(number: string, { db, print }: OperatorContext): Promi
   return true;
 }
 
-/** A command that moves an order on a step and prints it afterwards. */
+/** Tells the customer's device of the step; the step stands even when the notification cannot be sent. */
+async function notify(number: string, { db, push, printError }: OperatorContext): Promise<void> {
+  if (push === undefined) return;
+  try {
+    await notifyOrderStage(db, push, number);
+  } catch (error) {
+    printError(`The customer could not be notified: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** A command that moves an order on a step, prints it and notifies the customer's device afterwards. */
 function step(usage: string, summary: string, move: (args: string[], context: OperatorContext) => Promise<ProgressOutcome>): Command {
   return {
     usage,
@@ -35,6 +46,7 @@ function step(usage: string, summary: string, move: (args: string[], context: Op
         return 1;
       }
       await printOrder(number, context);
+      await notify(number, context);
       return 0;
     },
   };

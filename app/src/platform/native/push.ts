@@ -1,5 +1,11 @@
-import { PushNotifications } from '@capacitor/push-notifications';
-import type { PushClient } from '../ports';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type { PushClient, PushNotice } from '../ports';
+
+const noticeOf = (notification: PushNotificationSchema): PushNotice => ({
+  title: notification.title ?? '',
+  body: notification.body ?? '',
+  data: Object.fromEntries(Object.entries((notification.data ?? {}) as Record<string, unknown>).map(([key, value]) => [key, String(value)])),
+});
 
 /**
  * Push through Capacitor's official plugin. Its registration token is the
@@ -39,6 +45,11 @@ export function nativePush(available: boolean): PushClient {
     registrationId: () => (token ??= register()),
     async setAlias(alias) {
       if (debug) console.debug('[push] alias', alias);
+    },
+    onNotification(received, opened) {
+      if (!available) return;
+      void PushNotifications.addListener('pushNotificationReceived', (notification) => received(noticeOf(notification)));
+      void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => opened(noticeOf(notification)));
     },
   };
 }

@@ -32,5 +32,9 @@ export function browserPush(): PushClient {
       localStorage.setItem(aliasKey, alias);
       log('alias', alias);
     },
+    // Nothing reaches a browser: the service's push sender addresses phones only.
+    onNotification() {
+      log('notifications reach phones only');
+    },
   };
 }
