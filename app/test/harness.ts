@@ -1,5 +1,5 @@
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { defineComponent } from 'vue';
+import { defineComponent, effectScope, type EffectScope } from 'vue';
 import { vi } from 'vitest';
 import { installNavigation } from '../src/app/navigation';
 import { routeTable } from '../src/app/routeTable';
@@ -237,3 +237,17 @@ export function installSessionHook(): void {
 
 /** Lets pending replies and their handlers run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const screenScopes: EffectScope[] = [];
+
+/** Builds a screen's controller in an effect scope of its own, so its watchers live until `stopScreens`, as they live as long as the screen's component. */
+export function built<T>(build: () => T): T {
+  const scope = effectScope();
+  screenScopes.push(scope);
+  const screen = scope.run(build);
+  if (screen === undefined) throw new Error('the screen was not built');
+  return screen;
+}
+
+/** Stops every screen built so far (after each test). */
+export const stopScreens = () => screenScopes.splice(0).forEach((scope) => scope.stop());

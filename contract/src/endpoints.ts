@@ -174,6 +174,8 @@ export const endpoints = {
   // Balance and withdrawals
   '/api/index/tijiaoshengqing': get('customer', ['kaihuhan', 'yinhangkahao', 'lianxiren', 'lianxidianhua', 'tixianjine'], word('ok', 'no')),
   '/api/index/gettixianjilu': get('customer', ['page'], jsonValue(Type.Array(WithdrawalRecord))),
+  '/api/index/jiazhengdingdan': get('customer', ['shuliang', 'danjia', 'jzcate', 'shouhuodizhi', 'daodashijian'], either(word('no'), textValue())),
+  '/api/index/jiazhenghuiyuanzhifu': get('customer', ['ddhao', 'huiyuanka', 'hykcate'], word('ok', 'noka', 'no', 'err')),
 } as const satisfies Record<`/${string}`, Endpoint>;
 
 export type Endpoints = typeof endpoints;

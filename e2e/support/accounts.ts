@@ -21,3 +21,5 @@ export const applicant = '13200132000';
 export const withdrawalCustomer = '13400134000';
 /** A member without a nickname and with a card of their own, whose orders the my-orders tests follow, delete and review. */
 export const ordersCustomer = '13300133000';
+/** A member with a card of their own, whose housekeeping visits the housekeeping tests book and pay. */
+export const housekeepingCustomer = '18800188000';

@@ -66,6 +66,8 @@ export interface Settings {
   wechatPayMchId: string;
   /** WeChat Pay's API key, which verifies its notifications; empty: the sandbox's key. */
   wechatPayKey: string;
+  /** The IANA time zone of the business's clock, in which housekeeping visits are booked; the app is built with the same one. */
+  businessTimeZone: string;
   /** The web origins whose pages may call the service from another origin: the app's phone origins. */
   corsOrigins: string[];
   /** The PostgreSQL database (`postgres://user:password@host:port/database`); empty: the SQLite file in the data folder. */
@@ -109,6 +111,13 @@ const postgresUrl: Reader<string> = (text) => {
   if (!URL.canParse(text)) return undefined;
   const url = new URL(text);
   return /^postgres(ql)?:$/.test(url.protocol) && url.hostname !== '' && url.pathname.length > 1 ? text : undefined;
+};
+const timeZone: Reader<string> = (text) => {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: text }).resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
 };
 const httpAddress: Reader<string> = (text) => {
   if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return undefined;
@@ -192,6 +201,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     wechatPayAppId: read('QIMBO_WECHAT_PAY_APP_ID', nonEmpty, developmentWechatPayAppId, 'an app id'),
     wechatPayMchId: read('QIMBO_WECHAT_PAY_MCH_ID', nonEmpty, developmentWechatPayMchId, 'a merchant id'),
     wechatPayKey: read('QIMBO_WECHAT_PAY_KEY', nonEmpty, '', 'a non-empty API key'),
+    businessTimeZone: read('QIMBO_BUSINESS_TIME_ZONE', timeZone, 'Asia/Shanghai', 'an IANA time zone such as Asia/Shanghai'),
     corsOrigins: read(
       'QIMBO_CORS_ORIGINS',
       originList,

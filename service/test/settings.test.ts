@@ -36,6 +36,7 @@ describe('settings', () => {
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
       databaseUrl: '',
       databasePoolSize: 10,
+      businessTimeZone: 'Asia/Shanghai',
     });
   });
 
@@ -72,6 +73,7 @@ describe('settings', () => {
       QIMBO_CORS_ORIGINS: 'https://app.qimbo.example, capacitor://localhost',
       QIMBO_DATABASE_URL: 'postgresql://qimbo:pw@db.internal:5433/qimbo',
       QIMBO_DATABASE_POOL_SIZE: '25',
+      QIMBO_BUSINESS_TIME_ZONE: 'Europe/Berlin',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -105,6 +107,7 @@ describe('settings', () => {
       corsOrigins: ['https://app.qimbo.example', 'capacitor://localhost'],
       databaseUrl: 'postgresql://qimbo:pw@db.internal:5433/qimbo',
       databasePoolSize: 25,
+      businessTimeZone: 'Europe/Berlin',
     });
   });
 
@@ -159,6 +162,10 @@ describe('settings', () => {
       expect(() => loadSettings({ QIMBO_CORS_ORIGINS: text })).toThrow(/QIMBO_CORS_ORIGINS/);
     },
   );
+
+  it.each(['', 'Mars/Olympus', 'UTC+8'])('refuse the business time zone %j', (zone) => {
+    expect(() => loadSettings({ QIMBO_BUSINESS_TIME_ZONE: zone })).toThrow(/QIMBO_BUSINESS_TIME_ZONE/);
+  });
 
   it('refuse the development QR passphrase in production mode only', () => {
     expect(() => loadSettings({ QIMBO_MODE: 'production' })).toThrow(/QIMBO_QR_PASSPHRASE/);

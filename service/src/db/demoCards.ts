@@ -22,6 +22,11 @@ export const demoCards: { phone: string; cards: (Omit<NewCard, 'kindId'> & { kin
     phone: '13300133000',
     cards: [{ name: '洗衣金卡 8800 0004', kindName: '洗衣金卡', category: 1, categoryName: '金卡', balanceFen: 100_000 }],
   },
+  // The card the housekeeping browser tests pay visits with.
+  {
+    phone: '18800188000',
+    cards: [{ name: '家政金卡 8800 0005', category: 1, categoryName: '金卡', balanceFen: 100_000 }],
+  },
 ];
 
 /** Gives the demo customers their cards; a customer who has cards already keeps them as they are. */

@@ -39,6 +39,8 @@ export const demoCustomers = [
   { phone: '13200132000', nickname: '申请用户', level: 0 },
   // A customer with a balance to withdraw, whose withdrawals the browser tests apply for and the operator decides.
   { phone: '13400134000', nickname: '提现用户', level: 0, balanceFen: 120_00 },
+  // A member whose housekeeping visits the housekeeping browser tests book and pay.
+  { phone: '18800188000', nickname: '家政用户', level: 1 },
 ] as const satisfies readonly DemoCustomer[];
 
 export const demoLaunchPictures = ['static/launch/1.svg', 'static/launch/2.svg', 'static/launch/3.svg'];

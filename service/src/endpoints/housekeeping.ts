@@ -1,11 +1,16 @@
 import { isMember } from '../customers/membership';
 import type { EndpointModule } from '../http/endpoints';
 import { wholeNumber } from '../http/queryValues';
+import { bookHousekeeping } from '../housekeeping/booking';
 import { findHousekeepingItem, itemsOf, subcategoriesOf } from '../housekeeping/store';
 import { fenToYuan } from '../payments/amounts';
 
-/** The housekeeping catalogue: a category's sub-categories, a sub-category's items, one item's details, and whether the caller pays member prices. */
-export const housekeepingEndpoints: EndpointModule = (serve, { db }) => {
+/**
+ * The housekeeping catalogue (a category's sub-categories, a sub-category's
+ * items, one item's details), whether the caller pays member prices, and the
+ * booking of a visit.
+ */
+export const housekeepingEndpoints: EndpointModule = (serve, { db, now, settings }) => {
   serve('/api/user/jiazhengshow', async ({ query }) => {
     const category = wholeNumber(query('infostyle'), 1);
     const subcategories = category === undefined ? [] : await subcategoriesOf(db, category);
@@ -38,4 +43,15 @@ export const housekeepingEndpoints: EndpointModule = (serve, { db }) => {
   serve('/api/index/panduanishuiyuan', async ({ customerId }) =>
     (await isMember(db, customerId)) ? 'yes' : 'no',
   );
+
+  serve('/api/index/jiazhengdingdan', async ({ customerId, query }) => {
+    const number = await bookHousekeeping(
+      db,
+      customerId,
+      { quantity: query('shuliang'), unitPrice: query('danjia'), itemId: query('jzcate'), addressId: query('shouhuodizhi'), arrivalTime: query('daodashijian') },
+      now(),
+      settings.businessTimeZone,
+    );
+    return number ?? 'no';
+  });
 };

@@ -12,7 +12,7 @@ const cardPaymentWords: Record<CardPaymentOutcome, ReplyOf<'/api/index/huiyuanka
   low_balance: 'err',
 };
 
-/** The payment screen of a laundry order, for the bearer token's customer only. */
+/** The payment screens of laundry orders and housekeeping bookings, for the bearer token's customer only. */
 export const paymentEndpoints: EndpointModule = (serve, { db, now }) => {
   serve('/api/index/dedaodingdan', async ({ customerId, query }) => {
     const number = query('dingdanhao');
@@ -28,6 +28,15 @@ export const paymentEndpoints: EndpointModule = (serve, { db, now }) => {
   serve('/api/index/huiyuankazhifu', async ({ customerId, query }) => {
     const cardName = query('huiyuankaname');
     const orderNumber = query('dingdanhao');
+    if (!cardName) return 'noka';
+    if (!orderNumber) return 'no';
+    return cardPaymentWords[await payOrderByCard(db, customerId, cardName, orderNumber, now())];
+  });
+
+  // A housekeeping booking is paid by card alike; the card's name identifies it, so its category (hykcate) is not needed.
+  serve('/api/index/jiazhenghuiyuanzhifu', async ({ customerId, query }) => {
+    const cardName = query('huiyuanka');
+    const orderNumber = query('ddhao');
     if (!cardName) return 'noka';
     if (!orderNumber) return 'no';
     return cardPaymentWords[await payOrderByCard(db, customerId, cardName, orderNumber, now())];

@@ -1,7 +1,7 @@
-import { effectScope, nextTick, ref, type EffectScope } from 'vue';
+import { nextTick, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
-import { fakePlatform, settle, testRouter, type FakeReply } from '../../../test/harness';
+import { built, fakePlatform, settle, testRouter, type FakeReply, stopScreens } from '../../../test/harness';
 import { routedService } from '../../../test/routedService';
 import { navigation } from '../../app/navigation';
 import { withPictureBase } from '../../services/richText';
@@ -19,16 +19,7 @@ beforeEach(async () => {
   router = await testRouter('/tab/dash');
 });
 
-// A screen's watchers live as long as its component; here, as long as its test.
-const scopes: EffectScope[] = [];
-function built<T>(build: () => T): T {
-  const scope = effectScope();
-  scopes.push(scope);
-  const screen = scope.run(build);
-  if (screen === undefined) throw new Error('the screen was not built');
-  return screen;
-}
-afterEach(() => scopes.splice(0).forEach((scope) => scope.stop()));
+afterEach(stopScreens);
 
 describe('the jump of an offer', () => {
   it.each([

@@ -1,0 +1,80 @@
+import { reactive } from 'vue';
+import { client, isEmptyReply } from '../../client';
+import { navigation } from '../../app/navigation';
+import { platform } from '../../platform';
+import { jiazhengService } from '../../services/holders';
+import { RootContext } from '../../services/RootContext';
+import { serviceBase } from '../../services/serviceBase';
+
+export interface HousekeepingSubcategory {
+  ID: number | string;
+  cateName: string;
+}
+
+/** A bookable housekeeping service; prices in yuan per `danwei`. */
+export interface HousekeepingItem {
+  sanjiID: number | string;
+  /** Relative to the service base. */
+  cateImg2: string;
+  cateName2: string;
+  jianjie2: string;
+  jiage: number | string;
+  huiyuanjiage: number | string;
+  danwei: string;
+}
+
+/** The catalogue's title by category. */
+export const housekeepingTitles: Readonly<Record<string, string>> = {
+  '1': '家庭清理',
+  '2': '酒店保洁',
+  '3': '月嫂服务',
+  '4': '品牌推荐',
+  '5': '家电维修',
+  '6': '更多服务',
+};
+
+const isRecord = (item: unknown): item is Record<string, unknown> => typeof item === 'object' && item !== null;
+const isSubcategory = (item: unknown): item is HousekeepingSubcategory =>
+  isRecord(item) && (typeof item.ID === 'number' || typeof item.ID === 'string') && typeof item.cateName === 'string';
+const isItem = (item: unknown): item is HousekeepingItem =>
+  isRecord(item) && (typeof item.sanjiID === 'number' || typeof item.sanjiID === 'string') && typeof item.cateName2 === 'string';
+
+/**
+ * The housekeeping catalogue of one category: its sub-categories at the left,
+ * the items of the chosen one at the right (the first one's at entry). A
+ * category without sub-categories says so and goes back. A tap on an item
+ * starts its booking.
+ */
+export function jiazhengCtrl(infostyle: string) {
+  RootContext.url = serviceBase;
+  const state = reactive({ subcategories: [] as HousekeepingSubcategory[], items: [] as HousekeepingItem[] });
+
+  void client.get('api/user/jiazhengshow?infostyle=', { value: infostyle }).then((reply) => {
+    if (!reply.ok) return;
+    if (isEmptyReply(reply.data) || !Array.isArray(reply.data)) {
+      void platform.messages.toast('努力建设中，敬请期待····');
+      navigation.back();
+      return;
+    }
+    state.subcategories = reply.data.filter(isSubcategory);
+  });
+
+  // Only the reply to the latest tap fills the column.
+  let asked = 0;
+  function showItems(subcategory: number | string) {
+    const request = ++asked;
+    void client.get('api/user/jiazhengsanjishow?yiID=', { value: infostyle, more: { ID: subcategory } }).then((reply) => {
+      if (request === asked && reply.ok && Array.isArray(reply.data)) state.items = reply.data.filter(isItem);
+    });
+  }
+  showItems(0);
+
+  const change = (ID: number | string) => showItems(ID);
+
+  function tiaozhuang(sanjiID: number | string) {
+    jiazhengService.setjzID(String(sanjiID));
+    navigation.open('/shezhidizhi');
+  }
+
+  return { state, title: housekeepingTitles[infostyle] ?? '', change, tiaozhuang };
+}

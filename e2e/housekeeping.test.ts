@@ -1,0 +1,164 @@
+import { randomInt } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { housekeepingCustomer } from './support/accounts';
+import { pressBack, usePhone } from './support/browser';
+import { operator } from './support/operator';
+import { acknowledge, allLoad, openAt, shownScreen } from './support/screens';
+import { serviceAs } from './support/service';
+import { logIn } from './support/session';
+
+const card = '家政金卡 8800 0005';
+const orderNumber = /^\d{18}$/;
+
+/** The order as the operator sees it: number, stage, code, amount, paid by, customer, staff member, kind. */
+const orderLine = (number: string) => operator('order', number).trim();
+
+/** The visit's place: an address of this run, saved straight to the service. */
+async function saveAddress(page: Page): Promise<string> {
+  const service = await serviceAs(page.request, housekeepingCustomer);
+  const detail = `家政路${randomInt(10 ** 6)}号`;
+  await service.get('api/user/baocundizhi', { shouname: '家政客户', shouphone: housekeepingCustomer, shoudizhi: '昆明市', xiangxidizhi: detail, youbian: '650000', ismoren: 'false' });
+  return detail;
+}
+
+/** Turns a column of the open picker to a row by tapping it, and waits for the column to settle there. */
+async function turnTo(page: Page, column: '日期' | '时间', row: string) {
+  const picker = page.locator('ion-modal.time-picker-panel');
+  const target = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).filter({ hasText: new RegExp(`^${row}$`) });
+  await target.click();
+  await expect.poll(() => target.evaluate((option) => option.classList.contains('option-active'))).toBe(true);
+}
+
+/** From the catalogue's first category to the checkout of 日常保洁: the address chosen, the visit tomorrow at 10:00. */
+async function bookTomorrowAtTen(page: Page, address: string) {
+  const catalogue = shownScreen(page);
+  await catalogue.getByText('家庭清理').waitFor();
+  const daily = catalogue.locator('article.item').filter({ hasText: '日常保洁' }).first();
+  await daily.getByText('会员价：￥36.00/小时').waitFor();
+  await daily.click();
+  await page.waitForURL(/#\/shezhidizhi$/);
+
+  await shownScreen(page).getByRole('button', { name: '选择地址' }).click();
+  await page.waitForURL(/#\/shangmenshouhuo\/3$/);
+  await shownScreen(page).locator('ion-item.address').filter({ hasText: address }).locator('ion-label').click();
+  await page.waitForURL(/#\/shezhidizhi$/);
+  const visit = shownScreen(page);
+  await visit.locator('ion-item.visit-address').getByText(address).waitFor();
+  await visit.getByText('点击左侧选择上门时间').waitFor();
+
+  await visit.locator('.time-picker-choice').click();
+  const panel = page.locator('ion-modal.time-picker-panel');
+  await panel.getByText('请选择时间').waitFor();
+  await turnTo(page, '日期', '明天');
+  await turnTo(page, '时间', '10:00');
+  await panel.getByRole('button', { name: '确定' }).click();
+  await panel.waitFor({ state: 'hidden' });
+  await visit.getByText('明天 10:00').waitFor();
+
+  await visit.getByRole('button', { name: '提交' }).click();
+  await page.waitForURL(/#\/jiazhengjiesuan$/);
+  const checkout = shownScreen(page);
+  await checkout.getByText('名称：日常保洁').waitFor();
+  await checkout.getByText('￥36.00/小时').waitFor();
+  return checkout;
+}
+
+describe('a housekeeping visit', () => {
+  const phone = usePhone();
+
+  it('is booked from the offer for tomorrow 10:00 with 2.5 hours and paid in the sandbox: the total is the amount due', async () => {
+    const { page } = phone;
+    const address = await saveAddress(page);
+    await logIn(page, housekeepingCustomer);
+    await openAt(page, '/tab/dash');
+    const offer = (await (await page.request.get('api/index/getadvise')).json()) as { ID: number; guanggaoTitle: string }[];
+    const housekeepingOffer = offer.find((entry) => entry.guanggaoTitle === '家政保洁限时8折');
+    await openAt(page, `/guangaoxiangqing/${housekeepingOffer?.ID}`);
+    await shownScreen(page).getByText('家政特惠').waitFor();
+    await shownScreen(page).getByRole('button', { name: '去消费' }).click();
+    await page.waitForURL(/#\/jiatingqingli\/1$/);
+    expect(await allLoad(shownScreen(page).locator('article.item img'))).toBe(true);
+
+    const checkout = await bookTomorrowAtTen(page, address);
+    await checkout.getByRole('textbox', { name: '输入数量或面积' }).fill('2.5');
+    await checkout.getByText('总价：90.00元').waitFor();
+    await checkout.getByText('支付宝支付', { exact: true }).click();
+
+    const booking = page.waitForResponse((response) => response.url().includes('/api/index/jiazhengdingdan?'));
+    await checkout.getByRole('button', { name: '确认支付' }).click();
+    const response = await booking;
+    const number = (await response.json()) as string;
+    expect(number).toMatch(orderNumber);
+    const sent = new URL(response.url()).searchParams;
+    expect([sent.get('shuliang'), sent.get('danjia')]).toEqual(['2.5', '36']);
+    expect(sent.get('daodashijian')).toMatch(/^\d{4}-\d{2}-\d{2} 10:00$/);
+    expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+unpaid\\s+code 0\\s+90\\.00\\s+unpaid\\s.*housekeeping$`));
+
+    const cashier = page.frameLocator('.payment-sandbox iframe');
+    await cashier.getByText('90.00').waitFor();
+    await cashier.getByRole('button', { name: 'pay', exact: true }).click();
+    await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
+    await page.getByText('成功', { exact: true }).waitFor();
+    await page.waitForURL(/#\/tab\/dash$/);
+    expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+awaiting_acceptance\\s+code 0\\s+90\\.00\\s+alipay\\s`));
+  });
+
+  it('is paid by card, which is lowered by the amount due', async () => {
+    const { page } = phone;
+    const address = await saveAddress(page);
+    const service = await serviceAs(page.request, housekeepingCustomer);
+    const balance = async () =>
+      (await service.get<{ huiyuankaname: string; huiyuankayue: number }[]>('api/index/wodehuiyuanka')).find((entry) => entry.huiyuankaname === card)?.huiyuankayue;
+    const before = await balance();
+    await logIn(page, housekeepingCustomer);
+    await openAt(page, '/jiatingqingli/1');
+    const checkout = await bookTomorrowAtTen(page, address);
+    await checkout.getByRole('textbox', { name: '输入数量或面积' }).fill('3');
+    await checkout.getByText('总价：108.00元').waitFor();
+    await checkout.getByText('会员卡支付').click();
+    await page.waitForURL(/#\/wodehuiyuanka\/2$/);
+    await shownScreen(page).locator('ion-item.membership-card').filter({ hasText: card }).click();
+    await page.waitForURL(/#\/jiazhengjiesuan$/);
+    const back = shownScreen(page);
+    await back.getByText('[已选择]').waitFor();
+    expect(await back.getByRole('textbox', { name: '输入数量或面积' }).inputValue()).toBe('3');
+
+    const booking = page.waitForResponse((response) => response.url().includes('/api/index/jiazhengdingdan?'));
+    await back.getByRole('button', { name: '确认支付' }).click();
+    const number = (await (await booking).json()) as string;
+    await acknowledge(page, '支付成功');
+    await page.waitForURL(/#\/tab\/dash$/);
+    expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+awaiting_acceptance\\s+code 0\\s+108\\.00\\s+card\\s`));
+    expect(await balance()).toBeCloseTo((before ?? NaN) - 108, 2);
+  });
+});
+
+describe('the visit time picker', () => {
+  const phone = usePhone();
+
+  it('closes on Escape without changing the choice, leaving nothing dimmed, and the screen works on', async () => {
+    const { page } = phone;
+    await logIn(page, housekeepingCustomer);
+    await openAt(page, '/shezhidizhi');
+    const visit = shownScreen(page);
+    const choice = visit.locator('.time-picker-choice');
+    const shown = await choice.textContent();
+    expect(shown).toMatch(/^(今天|明天) \d{2}:\d{2}$/);
+
+    await choice.click();
+    const panel = page.locator('ion-modal.time-picker-panel');
+    await panel.getByText('请选择时间').waitFor();
+    await turnTo(page, '日期', '后天');
+    await pressBack(page);
+    await panel.waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/#\/shezhidizhi$/);
+    expect(await choice.textContent()).toBe(shown);
+    await expect.poll(() => page.locator('ion-backdrop:visible').count()).toBe(0);
+    expect(await page.evaluate(() => document.body.classList.contains('backdrop-no-scroll'))).toBe(false);
+
+    // The screen takes taps again: "提交" without an address names what is missing.
+    await visit.getByRole('button', { name: '提交' }).click();
+    await page.getByText(/请重新选择家政服务项目|请选择上门服务地点/).waitFor();
+  });
+});
