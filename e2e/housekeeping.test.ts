@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { housekeepingCustomer } from './support/accounts';
 import { pressBack, usePhone } from './support/browser';
+import { cashier, payInCashier } from './support/cashier';
 import { operator } from './support/operator';
 import { acknowledge, allLoad, openAt, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
@@ -95,10 +96,8 @@ describe('a housekeeping visit', () => {
     expect(sent.get('daodashijian')).toMatch(/^\d{4}-\d{2}-\d{2} 10:00$/);
     expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+unpaid\\s+code 0\\s+90\\.00\\s+unpaid\\s.*housekeeping$`));
 
-    const cashier = page.frameLocator('.payment-sandbox iframe');
-    await cashier.getByText('90.00').waitFor();
-    await cashier.getByRole('button', { name: 'pay', exact: true }).click();
-    await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
+    await cashier(page).getByText('90.00').waitFor();
+    await payInCashier(page);
     await page.getByText('成功', { exact: true }).waitFor();
     await page.waitForURL(/#\/tab\/dash$/);
     expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+awaiting_acceptance\\s+code 0\\s+90\\.00\\s+alipay\\s`));

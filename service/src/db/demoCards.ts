@@ -25,7 +25,7 @@ export const demoCards: { phone: string; cards: (Omit<NewCard, 'kindId'> & { kin
   // The card the housekeeping browser tests pay visits with.
   {
     phone: '18800188000',
-    cards: [{ name: '家政金卡 8800 0005', category: 1, categoryName: '金卡', balanceFen: 100_000 }],
+    cards: [{ name: '家政金卡 8800 0005', kindName: '洗衣金卡', category: 1, categoryName: '金卡', balanceFen: 100_000 }],
   },
 ];
 

@@ -8,12 +8,12 @@ import { orderRecords, type OrderRecord } from './orderRecords';
 /** The four lists, in the order of their tabs. */
 export type OrderList = 'weifukuang' | 'weijiedan' | 'daijiedan' | 'yiwancheng';
 
-const listPaths: Record<OrderList, string> = {
+const listPaths = {
   weifukuang: '/api/index/getweifukuandingdan',
   weijiedan: '/api/index/getuserDingdan',
   daijiedan: '/api/index/Getjiedanzhong',
   yiwancheng: '/api/index/Getyiwancheng',
-};
+} as const satisfies Record<OrderList, string>;
 
 /**
  * My orders: the customer's orders in four stage lists, each replaced whole by
@@ -53,7 +53,11 @@ export function wodedingdanCtrl() {
     navigation.open('/jiesuan');
   }
 
-  async function deleteFrom(list: 'weifukuang' | 'yiwancheng', path: string, dingdanhao: string) {
+  async function deleteFrom(
+    list: 'weifukuang' | 'yiwancheng',
+    path: '/api/index/deleteweifukuan?dingdanhao=' | '/api/index/shanchudingdan?dingdanhao=',
+    dingdanhao: string,
+  ) {
     const confirmed = await platform.messages.confirm({ title: '你确定要删除该订单吗？', okText: '确定', cancelText: '取消', dimmed: false });
     if (!confirmed) return;
     const reply = await client.get(path, { value: dingdanhao });
