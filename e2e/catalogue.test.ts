@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './support/accessibility';
 import { basketCustomer, demoPassword } from './support/accounts';
 import { baseUrl, openApp, usePhone } from './support/browser';
 import { logIn } from './support/session';
@@ -16,7 +17,10 @@ async function closeAlert(page: Page, title: string) {
 
 async function chooseMethod(card: Locator, method: string) {
   await card.locator('ion-select').click();
-  await card.page().locator('ion-popover ion-radio', { hasText: method }).click();
+  const choice = card.page().locator('ion-popover ion-radio', { hasText: method });
+  await choice.waitFor();
+  await expectAccessible(card.page());
+  await choice.click();
   await card.page().locator('ion-popover').waitFor({ state: 'detached' });
 }
 
@@ -76,6 +80,7 @@ describe('the laundry catalogue', () => {
     await shirt.locator('.select-text', { hasText: '点击选择洗涤方式' }).waitFor();
     expect(await page.locator('article.item').count()).toBe(6);
     await expect.poll(() => footer(page).innerText()).toContain('工厂总价：￥0.00');
+    await expectAccessible(page);
 
     // Scrolling to the end brings the next page.
     await page.evaluate(() => (document.querySelector('ion-content') as unknown as IonContent | null)?.scrollToBottom(0));
@@ -173,6 +178,7 @@ describe('the laundry basket', () => {
     await uniform!.getByText('酒店餐饮 · 工作服').waitFor();
     await uniform!.getByText('单价：￥10.00').waitFor();
     await expect.poll(() => footer(page).innerText()).toContain('合计：￥0.00');
+    await expectAccessible(page);
 
     await uniform!.locator('ion-checkbox').click();
     await expect.poll(() => footer(page).innerText()).toContain('合计：￥20.00');
@@ -192,6 +198,7 @@ describe('the laundry basket', () => {
     await page.getByRole('button', { name: '删除' }).click();
     const confirm = page.locator('ion-alert', { hasText: '你确定要从洗衣篮删除该物品吗？' }).getByRole('button', { name: '确定' });
     expect(await confirm.evaluate((button) => getComputedStyle(button).fontWeight)).toBe('700');
+    await expectAccessible(page);
     await confirm.click();
     await closeAlert(page, '删除成功！');
     await tablecloth!.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { expectAccessible } from './support/accessibility';
 import { openApp, usePhone } from './support/browser';
 import { allLoad } from './support/screens';
 
@@ -46,6 +47,7 @@ describe('the home tab with the location allowed', () => {
     await openSheet(page);
     await sheet(page).getByText('当前城市:昆明市').waitFor();
     await sheet(page).getByText('五华区').waitFor();
+    await expectAccessible(page);
     expect(await sheet(page).locator('.zones ion-button').allInnerTexts()).toEqual(['全城', '五华区', '盘龙区', '官渡区', '西山区', '呈贡区', '晋宁区', '东川区']);
     await sheet(page).getByText('关闭').click();
     await sheet(page).waitFor({ state: 'detached' });
@@ -68,6 +70,7 @@ describe('the home tab with the location allowed', () => {
       offers.map((offer) => `#/guangaoxiangqing/${offer.ID}`),
     );
     expect(await allLoad(slides.locator('img'))).toBe(true);
+    await expectAccessible(page);
 
     const dots = page.locator(`${home} .carousel-dots button`);
     expect(await dots.count()).toBe(3);
@@ -110,6 +113,7 @@ describe('the home tab with the location refused', () => {
     await openSheet(page);
     expect(await sheet(page).locator('.zones ion-button').allInnerTexts()).toEqual(['全城']);
     expect((await sheet(page).locator('.current-city ion-label').innerText()).trim()).toBe('当前城市:');
+    await expectAccessible(page);
     await sheet(page).getByText('切换 >').click();
     await page.waitForURL(/#\/chengshi$/);
     expect(checks).toEqual([]);
@@ -118,6 +122,7 @@ describe('the home tab with the location refused', () => {
     const entry = (city: string) => cityScreen.locator('ion-item', { has: page.getByText(city, { exact: true }) });
     await entry('鞍山市').waitFor();
     expect(await cityScreen.locator('ion-item').count()).toBe(354);
+    await expectAccessible(page);
     await cityScreen.locator('.letter-strip a[data-letter="B"]').click();
     await entry('北京市').click();
     await page.waitForURL(/#\/tab\/dash$/);
@@ -139,6 +144,7 @@ describe('the home tab with the location refused', () => {
     await expect.poll(() => checks).toEqual(['北京市', '拉萨市']);
     await openSheet(page);
     await sheet(page).getByText('该城市尚未开通，诚招代理').waitFor();
+    await expectAccessible(page);
     expect(await sheet(page).locator('.zones').count()).toBe(0);
     expect(await storedPlace(page)).toEqual({ city: '拉萨市', bubianCity: null, province: null, district: null });
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoCustomer } from './support/accounts';
 import { openApp, usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { allLoad } from './support/screens';
 import { logIn } from './support/session';
 
@@ -17,12 +18,14 @@ describe('the launch page', () => {
     expect(await pictures.count()).toBe(3);
     expect(await allLoad(pictures)).toBe(true);
     expect(await page.locator('ion-header').count()).toBe(0);
+    await expectAccessible(page);
 
     await page.locator('ion-content.launch').click();
     await page.waitForURL(/#\/tab\/dash$/);
     await page.locator('ion-tab-bar').waitFor();
     for (const title of ['首页', '服务专区', '会员专区', '个人中心']) await page.getByText(title, { exact: true }).last().waitFor();
     await page.locator('ion-tab-button.tab-selected', { hasText: '首页' }).waitFor();
+    await expectAccessible(page);
     const stored = await page.evaluate(() => [localStorage.getItem('yindao'), localStorage.getItem('updateTime')]);
     expect(stored[0]).toBe('true');
     expect(stored[1]).toMatch(/^\d{13}$/);
@@ -61,6 +64,7 @@ describe('the tab frame', () => {
     await tag(page, 'home, first visit');
     await switchTo(page, '个人中心', /#\/tab\/gerenzhongxin$/);
     await page.locator('ion-tab-button.tab-selected', { hasText: '个人中心' }).waitFor();
+    await expectAccessible(page);
     await tag(page, 'personal centre, first visit');
     await switchTo(page, '首页', /#\/tab\/dash$/);
     expect(await shownTag(page)).toBeNull();
@@ -80,6 +84,7 @@ describe('the first-run guide', () => {
     expect(await slides.count()).toBe(3);
     const active = () => page.locator('.guide-dots li').evaluateAll((dots) => dots.map((dot) => dot.classList.contains('active')));
     expect(await active()).toEqual([true, false, false]);
+    await expectAccessible(page);
     const width = await page.evaluate(() => document.body.clientWidth);
     expect(await slides.first().evaluate((img) => (img as HTMLElement).offsetWidth)).toBe(width);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/accessibility';
 import { demoCustomer, demoPassword, secondCustomer } from './support/accounts';
 import { openApp, usePhone } from './support/browser';
 import { operator } from './support/operator';
@@ -15,6 +16,7 @@ describe('logging in', () => {
     const { page } = phone;
     await openApp(page, '/login');
     await page.getByText('用户登录').waitFor();
+    await expectAccessible(page);
     await page.getByText('登陆', { exact: true }).click();
     await page.getByText('账号密码不能为空').waitFor();
 

@@ -62,6 +62,9 @@ async function load() {
 }
 
 window.addEventListener('resize', sizeSlides);
+frame.addEventListener('keydown', (event) => {
+  if (event.key === 'Enter') void enterApp();
+});
 if ('onscrollend' in window) frame.addEventListener('scrollend', markPage);
 else {
   let settle: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { openApp } from './browser';
 
 /** Cold start at a route of a customer who is logged in already. */
@@ -10,11 +11,14 @@ export async function openAt(page: Page, route: string): Promise<void> {
 /** The screen shown now: the top-level page the screen framework has not hidden. */
 export const shownScreen = (page: Page): Locator => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** Closes an alert through its button "确定" after checking its title. */
+/** Closes an alert through its button "确定" after checking its title, and scans the screen with the alert over it. */
 export async function acknowledge(page: Page, title: string): Promise<void> {
   // An inline alert of a kept screen stays in the page, hidden, once it is closed.
   const alert = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: title });
-  await alert.getByRole('button', { name: '确定' }).click();
+  const ok = alert.getByRole('button', { name: '确定' });
+  await ok.waitFor();
+  await expectAccessible(page);
+  await ok.click();
   await alert.waitFor({ state: 'detached' });
 }
 
