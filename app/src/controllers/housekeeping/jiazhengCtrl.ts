@@ -1,27 +1,11 @@
+import type { HousekeepingItem, SubCategory } from '@qimbo/contract';
 import { reactive } from 'vue';
-import { client, isEmptyReply } from '../../client';
+import { client, isEmptyReply, isRecordOf } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { jiazhengService } from '../../services/holders';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
-
-export interface HousekeepingSubcategory {
-  ID: number | string;
-  cateName: string;
-}
-
-/** A bookable housekeeping service; prices in yuan per `danwei`. */
-export interface HousekeepingItem {
-  sanjiID: number | string;
-  /** Relative to the service base. */
-  cateImg2: string;
-  cateName2: string;
-  jianjie2: string;
-  jiage: number | string;
-  huiyuanjiage: number | string;
-  danwei: string;
-}
 
 /** The catalogue's title by category. */
 export const housekeepingTitles: Readonly<Record<string, string>> = {
@@ -33,11 +17,9 @@ export const housekeepingTitles: Readonly<Record<string, string>> = {
   '6': '更多服务',
 };
 
-const isRecord = (item: unknown): item is Record<string, unknown> => typeof item === 'object' && item !== null;
-const isSubcategory = (item: unknown): item is HousekeepingSubcategory =>
-  isRecord(item) && (typeof item.ID === 'number' || typeof item.ID === 'string') && typeof item.cateName === 'string';
+const isSubcategory = (item: unknown): item is SubCategory => isRecordOf<SubCategory>(item, { ID: 'integer', cateName: 'text' });
 const isItem = (item: unknown): item is HousekeepingItem =>
-  isRecord(item) && (typeof item.sanjiID === 'number' || typeof item.sanjiID === 'string') && typeof item.cateName2 === 'string';
+  isRecordOf<HousekeepingItem>(item, { sanjiID: 'integer', cateName2: 'text', cateImg2: 'text', jiage: 'number', huiyuanjiage: 'number' });
 
 /**
  * The housekeeping catalogue of one category: its sub-categories at the left,
@@ -47,7 +29,7 @@ const isItem = (item: unknown): item is HousekeepingItem =>
  */
 export function jiazhengCtrl(infostyle: string) {
   RootContext.url = serviceBase;
-  const state = reactive({ subcategories: [] as HousekeepingSubcategory[], items: [] as HousekeepingItem[] });
+  const state = reactive({ subcategories: [] as SubCategory[], items: [] as HousekeepingItem[] });
 
   void client.get('api/user/jiazhengshow?infostyle=', { value: infostyle }).then((reply) => {
     if (!reply.ok) return;
@@ -61,7 +43,7 @@ export function jiazhengCtrl(infostyle: string) {
 
   // Only the reply to the latest tap fills the column.
   let asked = 0;
-  function showItems(subcategory: number | string) {
+  function showItems(subcategory: number) {
     const request = ++asked;
     void client.get('api/user/jiazhengsanjishow?yiID=', { value: infostyle, more: { ID: subcategory } }).then((reply) => {
       if (request === asked && reply.ok && Array.isArray(reply.data)) state.items = reply.data.filter(isItem);
@@ -69,9 +51,9 @@ export function jiazhengCtrl(infostyle: string) {
   }
   showItems(0);
 
-  const change = (ID: number | string) => showItems(ID);
+  const change = (ID: number) => showItems(ID);
 
-  function tiaozhuang(sanjiID: number | string) {
+  function tiaozhuang(sanjiID: number) {
     jiazhengService.setjzID(String(sanjiID));
     navigation.open('/shezhidizhi');
   }

@@ -1,5 +1,6 @@
+import type { HousekeepingDetail, OrderSummary } from '@qimbo/contract';
 import { computed, reactive, watch } from 'vue';
-import { client, isEmptyReply, isWord } from '../../client';
+import { client, isEmptyReply, isRecordOf, isWord } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { GoumaiWupingService, GouMaiService, jiazhengService } from '../../services/holders';
@@ -8,17 +9,8 @@ import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '..
 import { lineAmountFen, quantityHundredths } from '../../services/quantity';
 import { singleFlight } from '../../services/singleFlight';
 
-/** The item of a booking, as the checkout reads it; prices in yuan per `danwei`. */
-export interface ItemDetails {
-  cateName: string;
-  danwei: string;
-  jiage: number | string;
-  huiyuanjiage: number | string;
-}
-
-const isPrice = (value: unknown) => (typeof value === 'number' || typeof value === 'string') && value !== '' && Number.isFinite(Number(value));
-const isDetails = (data: unknown): data is ItemDetails =>
-  typeof data === 'object' && data !== null && isPrice((data as ItemDetails).jiage) && isPrice((data as ItemDetails).huiyuanjiage);
+const isDetails = (data: unknown): data is HousekeepingDetail =>
+  isRecordOf<HousekeepingDetail>(data, { cateName: 'text', danwei: 'text', jiage: 'number', huiyuanjiage: 'number' });
 
 /** The user text: a text or a number, and not an empty reply. */
 const userTextOf = (reply: unknown): string | undefined =>
@@ -42,7 +34,7 @@ export type PaymentType = 0 | 1 | 2 | 3;
 export function jiazhengjiesuanCtrl() {
   const booking = jiazhengService.getData();
   const state = reactive({
-    item: undefined as ItemDetails | undefined,
+    item: undefined as HousekeepingDetail | undefined,
     /** The unit price this customer pays, yuan as the service wrote it; empty until known. */
     danjia: '',
     userID: '',
@@ -106,15 +98,14 @@ export function jiazhengjiesuanCtrl() {
   };
 
   /** The amount due of an unpaid order of the customer's, as the service computed it; undefined once paid or unknown. */
-  async function amountDue(number: string): Promise<number | string | undefined> {
+  async function amountDue(number: string): Promise<number | undefined> {
     const reply = await client.get('/api/index/dedaodingdan?dingdanhao=', { value: number });
     const first: unknown = reply.ok && Array.isArray(reply.data) ? reply.data[0] : undefined;
-    const zong = (first as { zong?: unknown } | undefined)?.zong;
-    return typeof zong === 'number' || typeof zong === 'string' ? zong : undefined;
+    return isRecordOf<OrderSummary>(first, { zong: 'number' }) ? first.zong : undefined;
   }
 
   /** The order to pay: the one booked before with the same values while it is unpaid, else a new booking. */
-  async function orderToPay(hundredths: number): Promise<{ number: string; amount: number | string } | undefined> {
+  async function orderToPay(hundredths: number): Promise<{ number: string; amount: number } | undefined> {
     const key = [booking.jiazhengID, hundredths, state.danjia, booking.shouhuodizhi, booking.fuwushijian].join('|');
     if (booked?.key === key) {
       const amount = await amountDue(booked.number);

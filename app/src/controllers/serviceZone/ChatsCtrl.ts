@@ -1,6 +1,6 @@
 import type { ZoneGroup } from '@qimbo/contract';
 import { reactive } from 'vue';
-import { client } from '../../client';
+import { client, isRecordOf } from '../../client';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
 
@@ -8,10 +8,8 @@ export type { ZoneGroup };
 /** A topic of a group; its picture is relative to the service base. */
 export type ZoneTopic = ZoneGroup['erjicate'][number];
 
-const isRecord = (item: unknown): item is Record<string, unknown> => typeof item === 'object' && item !== null;
-const isTopic = (item: unknown): item is ZoneTopic =>
-  isRecord(item) && (typeof item.ID === 'number' || typeof item.ID === 'string') && typeof item.cateName === 'string';
-const isGroup = (item: unknown): item is ZoneGroup => isRecord(item) && typeof item.cateName === 'string' && Array.isArray(item.erjicate);
+const isTopic = (item: unknown): item is ZoneTopic => isRecordOf<ZoneTopic>(item, { ID: 'integer', cateName: 'text', cateImg: 'text' });
+const isGroup = (item: unknown): item is ZoneGroup => isRecordOf<ZoneGroup>(item, { cateName: 'text', cateImg: 'text', erjicate: 'list' });
 
 /** The service-zone tab: its groups, each with its topics; loaded once, when the tab is built. */
 export function ChatsCtrl() {

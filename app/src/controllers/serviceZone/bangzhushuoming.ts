@@ -1,3 +1,4 @@
+import type { ReadingPage } from '@qimbo/contract';
 import { client, decodeJsonText, isEmptyReply } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
@@ -11,7 +12,7 @@ export function bangzhushuoming(infoStyle: () => string) {
     read: (data) => {
       if (isEmptyReply(data)) return undefined;
       const pages = decodeJsonText(data);
-      return titledMarkup(Array.isArray(pages) ? pages[0] : undefined, 'title', 'neirong');
+      return titledMarkup<ReadingPage>(Array.isArray(pages) ? pages[0] : undefined, { title: 'title', markup: 'neirong' });
     },
     missing: () => {
       platform.messages.alert('该项目暂时没有内容');

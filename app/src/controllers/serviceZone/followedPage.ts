@@ -1,5 +1,5 @@
 import { reactive, watch, type UnwrapRef } from 'vue';
-import type { Outcome } from '../../client';
+import { fieldsOf, type Outcome } from '../../client';
 
 /**
  * A kept reading page that follows its route parameter: each new value loads
@@ -29,10 +29,20 @@ export function followedPage<T, D>(options: {
   return state;
 }
 
-const isRecord = (item: unknown): item is Record<string, unknown> => typeof item === 'object' && item !== null;
+/** A page with a text heading and markup (as the service wrote it). */
+export interface TitledMarkup {
+  title: string;
+  markup: string;
+}
 
-/** A record with a text heading and markup (as the service wrote it) under these two field names, or undefined. */
-export function titledMarkup(item: unknown, title: string, markup: string): { title: string; markup: string } | undefined {
-  if (!isRecord(item) || typeof item[markup] !== 'string') return undefined;
-  return { title: typeof item[title] === 'string' ? item[title] : '', markup: item[markup] };
+/**
+ * The heading and the markup of a record of type `R`, under these two of its
+ * fields; undefined when the markup is not a text. A heading that is not a
+ * text is left empty.
+ */
+export function titledMarkup<R extends object>(item: unknown, fields: { title: keyof R; markup: keyof R }): TitledMarkup | undefined {
+  const record = fieldsOf<R>(item);
+  const [title, markup] = [record?.[fields.title], record?.[fields.markup]];
+  if (typeof markup !== 'string') return undefined;
+  return { title: typeof title === 'string' ? title : '', markup };
 }

@@ -1,3 +1,4 @@
+import type { ReadingPage } from '@qimbo/contract';
 import { client } from '../../client';
 import { platform } from '../../platform';
 import { followedPage, titledMarkup } from './followedPage';
@@ -7,7 +8,7 @@ export function fwzqwenzCtrl(ID: () => string) {
   const state = followedPage({
     parameter: ID,
     request: (id) => client.get('api/index/getfwzqwenzhang?ID=', { value: id }),
-    read: (data) => titledMarkup(data, 'title', 'neirong'),
+    read: (data) => titledMarkup<ReadingPage>(data, { title: 'title', markup: 'neirong' }),
     missing: () => platform.messages.alert('该文章不存在！！'),
   });
   return { state };

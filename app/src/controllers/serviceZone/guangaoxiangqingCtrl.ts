@@ -1,22 +1,23 @@
 import { computed } from 'vue';
-import { client } from '../../client';
+import type { OfferPage } from '@qimbo/contract';
+import { client, fieldsOf } from '../../client';
 import { navigation } from '../../app/navigation';
-import { followedPage, titledMarkup } from './followedPage';
+import { followedPage, titledMarkup, type TitledMarkup } from './followedPage';
 import { offerJumpUrl } from './offerJump';
 
-interface OfferPage {
+/** The offer as its page shows it. */
+interface ShownOffer extends TitledMarkup {
   ID: string;
   pageTitle: string;
-  title: string;
-  markup: string;
 }
 
-function readOffer(data: unknown): OfferPage | undefined {
+/** The first element of the reply; its page title may be null or empty, and the page then has the default title. */
+function readOffer(data: unknown): ShownOffer | undefined {
   const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  const content = titledMarkup(first, 'guanggaoTitle', 'guanggaoContent');
-  if (content === undefined) return undefined;
-  const { ID, yemiantitle } = first as { ID?: unknown; yemiantitle?: unknown };
-  return { ID: String(ID ?? ''), pageTitle: typeof yemiantitle === 'string' ? yemiantitle : '', title: content.title, markup: content.markup };
+  const content = titledMarkup<OfferPage>(first, { title: 'guanggaoTitle', markup: 'guanggaoContent' });
+  const offer = fieldsOf<OfferPage>(first);
+  if (content === undefined || offer === undefined) return undefined;
+  return { ID: String(offer.ID ?? ''), pageTitle: typeof offer.yemiantitle === 'string' ? offer.yemiantitle : '', ...content };
 }
 
 /** An offer's page: its title, heading and markup, and "去消费", which asks the service where the offer leads. */

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { Contact } from '@qimbo/contract';
-import { client, decodeJsonText } from '../../client';
+import { client, decodeJsonText, isRecordOf } from '../../client';
 
 export type ContactRecord = Contact;
 
-const isContact = (item: unknown): item is ContactRecord => typeof item === 'object' && item !== null && 'gongsiName' in item;
+const isContact = (item: unknown): item is ContactRecord => isRecordOf<Contact>(item, { gongsiName: 'text' });
 
 /** Contact us: the operator's contact records, as plain text. */
 export function lianxiwomen() {

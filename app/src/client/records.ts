@@ -1,0 +1,29 @@
+/** What a field of a reply record must hold before a screen shows it. */
+export type FieldKind = 'text' | 'number' | 'integer' | 'list';
+
+const holds: Record<FieldKind, (value: unknown) => boolean> = {
+  text: (value) => typeof value === 'string',
+  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  integer: (value) => Number.isSafeInteger(value),
+  list: Array.isArray,
+};
+
+/**
+ * True when the value is an object whose named fields hold what the contract
+ * declares for them. A reply is decoded, not validated, so a screen checks the
+ * fields it relies on before it trusts a record. The field names are the
+ * record's own (`isRecordOf<OrderSummary>(first, { zong: 'number' })`): a
+ * field the contract renames or drops fails the type check.
+ */
+export function isRecordOf<T extends object>(value: unknown, fields: { readonly [K in keyof T]?: FieldKind }): value is T {
+  const record = fieldsOf<Record<string, unknown>>(value);
+  return record !== undefined && Object.entries(fields).every(([field, kind]) => holds[kind as FieldKind](record[field]));
+}
+
+/**
+ * The fields of a record under the contract's names of type `T`, each still
+ * to be checked by whoever reads it; undefined for a value that is no record.
+ */
+export function fieldsOf<T extends object>(value: unknown): Partial<Record<keyof T, unknown>> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<Record<keyof T, unknown>>) : undefined;
+}
