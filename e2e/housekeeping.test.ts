@@ -26,9 +26,9 @@ async function saveAddress(page: Page): Promise<string> {
 /** Turns a column of the open picker to a row by tapping it, and waits for the column to settle there. */
 async function turnTo(page: Page, column: '日期' | '时间', row: string) {
   const picker = page.locator('ion-modal.time-picker-panel');
-  const target = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).filter({ hasText: new RegExp(`^${row}$`) });
+  const target = picker.getByRole('listbox', { name: column }).getByRole('option', { name: row, exact: true });
   await target.click();
-  await expect.poll(() => target.evaluate((option) => option.classList.contains('option-active'))).toBe(true);
+  await expect.poll(() => target.getAttribute('aria-selected')).toBe('true');
 }
 
 /** From the catalogue's first category to the checkout of 日常保洁: the address chosen, the visit tomorrow at 10:00. */
@@ -101,6 +101,20 @@ describe('a housekeeping visit', () => {
     await page.getByText('成功', { exact: true }).waitFor();
     await page.waitForURL(/#\/tab\/dash$/);
     expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+awaiting_acceptance\\s+code 0\\s+90\\.00\\s+alipay\\s`));
+
+    // My orders list the paid visit as waiting for acceptance, under the item's name, and its details carry the visit.
+    await openAt(page, '/wodedingdan');
+    const orders = shownScreen(page);
+    await orders.locator('ion-segment-button', { hasText: '待接单' }).click();
+    const card = orders.locator('section.order-card').filter({ hasText: `订单号：${number}` });
+    await card.getByText('[日常保洁]').waitFor();
+    await card.getByText('合计：￥90.00').waitFor();
+    await card.getByText('状态：待接单').waitFor();
+    await card.locator('button.body').click();
+    await page.waitForURL(/#\/dingdanxiangqing$/);
+    const details = shownScreen(page);
+    await details.getByText('X2.5小时').waitFor();
+    await details.getByText(`送货时间：${sent.get('daodashijian')}`).waitFor();
   });
 
   it('is paid by card, which is lowered by the amount due', async () => {
@@ -135,6 +149,33 @@ describe('a housekeeping visit', () => {
 
 describe('the visit time picker', () => {
   const phone = usePhone();
+
+  /** The label of the date `days` after today on the business's clock: 03月10日. */
+  const dateLabel = (days: number) => {
+    const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number);
+    const date = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + days));
+    const two = (value: number) => String(value).padStart(2, '0');
+    return `${two(date.getUTCMonth() + 1)}月${two(date.getUTCDate())}日`;
+  };
+
+  it('chooses by scrolling: the top of the date column is today, its very bottom the twentieth date, which "确定" confirms', async () => {
+    const { page } = phone;
+    await logIn(page, housekeepingCustomer);
+    await openAt(page, '/shezhidizhi');
+    const choice = shownScreen(page).locator('.time-picker-choice');
+    const time = ((await choice.textContent()) ?? '').split(' ')[1];
+    await choice.click();
+    const dates = page.locator('ion-modal.time-picker-panel').getByRole('listbox', { name: '日期' });
+    const chosenDate = dates.getByRole('option', { selected: true });
+    await dates.evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
+    await expect.poll(() => chosenDate.textContent()).toBe(dateLabel(19));
+    await dates.evaluate((column) => column.scrollTo({ top: 0 }));
+    await expect.poll(() => chosenDate.textContent()).toBe('今天');
+    await dates.evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
+    await expect.poll(() => chosenDate.textContent()).toBe(dateLabel(19));
+    await page.locator('ion-modal.time-picker-panel').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => choice.textContent()).toBe(`${dateLabel(19)} ${time}`);
+  });
 
   it('closes on Escape without changing the choice, leaving nothing dimmed, and the screen works on', async () => {
     const { page } = phone;
