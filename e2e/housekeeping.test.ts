@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { housekeepingCustomer } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { pressBack, usePhone } from './support/browser';
 import { cashier, payInCashier } from './support/cashier';
 import { operator } from './support/operator';
@@ -31,13 +32,15 @@ async function turnTo(page: Page, column: '日期' | '时间', row: string) {
   await expect.poll(() => target.getAttribute('aria-selected')).toBe('true');
 }
 
-/** From the catalogue's first category to the checkout of 日常保洁: the address chosen, the visit tomorrow at 10:00. */
-async function bookTomorrowAtTen(page: Page, address: string) {
+/** A service of the housekeeping catalogue, with the member price that the housekeeping customer pays per unit. */
+const dailyCleaning = { name: '日常保洁', unitPrice: '￥36.00/小时' };
+
+/** From the catalogue shown to the checkout of an item in it: the address chosen, the visit tomorrow at 10:00. */
+async function bookTomorrowAtTen(page: Page, address: string, item = dailyCleaning) {
   const catalogue = shownScreen(page);
-  await catalogue.getByText('家庭清理').waitFor();
-  const daily = catalogue.locator('article.item').filter({ hasText: '日常保洁' }).first();
-  await daily.getByText('会员价：￥36.00/小时').waitFor();
-  await daily.click();
+  const card = catalogue.locator('article.item').filter({ hasText: item.name }).first();
+  await card.getByText(`会员价：${item.unitPrice}`).waitFor();
+  await card.click();
   await page.waitForURL(/#\/shezhidizhi$/);
 
   await shownScreen(page).getByRole('button', { name: '选择地址' }).click();
@@ -60,8 +63,8 @@ async function bookTomorrowAtTen(page: Page, address: string) {
   await visit.getByRole('button', { name: '提交' }).click();
   await page.waitForURL(/#\/jiazhengjiesuan$/);
   const checkout = shownScreen(page);
-  await checkout.getByText('名称：日常保洁').waitFor();
-  await checkout.getByText('￥36.00/小时').waitFor();
+  await checkout.getByText(`名称：${item.name}`).waitFor();
+  await checkout.getByText(item.unitPrice).waitFor();
   return checkout;
 }
 
@@ -79,6 +82,7 @@ describe('a housekeeping visit', () => {
     await shownScreen(page).getByText('家政特惠').waitFor();
     await shownScreen(page).getByRole('button', { name: '去消费' }).click();
     await page.waitForURL(/#\/jiatingqingli\/1$/);
+    await shownScreen(page).getByText('家庭清理').waitFor();
     expect(await allLoad(shownScreen(page).locator('article.item img'))).toBe(true);
 
     const checkout = await bookTomorrowAtTen(page, address);
@@ -147,6 +151,46 @@ describe('a housekeeping visit', () => {
   });
 });
 
+describe('the housekeeping tiles of the home tab', () => {
+  const phone = usePhone();
+
+  it('open their catalogues, whose sub-categories show their own items, and book at an amount due exact in fen', async () => {
+    const { page } = phone;
+    const address = await saveAddress(page);
+    await logIn(page, housekeepingCustomer);
+    await openAt(page, '/tab/dash');
+    const tile = (caption: string) => shownScreen(page).locator('a.tile', { hasText: caption });
+
+    await tile('酒店保洁').click();
+    await page.waitForURL(/#\/jiatingqingli\/2$/);
+    const hotel = shownScreen(page);
+    await hotel.getByText('酒店保洁').first().waitFor();
+    await hotel.getByText('客房清洁').waitFor();
+    await hotel.getByRole('button', { name: '公共区域' }).click();
+    await hotel.getByText('大堂保洁').waitFor();
+    await expect.poll(() => hotel.getByText('客房清洁').count()).toBe(0);
+    await pressBack(page);
+    await page.waitForURL(/#\/tab\/dash$/);
+
+    await tile('家政服务').click();
+    await page.waitForURL(/#\/jiatingqingli\/1$/);
+    await shownScreen(page).getByRole('button', { name: '家居除螨' }).click();
+    const checkout = await bookTomorrowAtTen(page, address, { name: '沙发除螨', unitPrice: '￥29.99/座' });
+    // 3 × 29.99 is 89.97 exactly, in the app, on the service and at the cashier.
+    await checkout.getByRole('textbox', { name: '输入数量或面积' }).fill('3');
+    await checkout.getByText('总价：89.97元').waitFor();
+    await checkout.getByText('支付宝支付', { exact: true }).click();
+    const booking = page.waitForResponse((response) => response.url().includes('/api/index/jiazhengdingdan?'));
+    await checkout.getByRole('button', { name: '确认支付' }).click();
+    const number = (await (await booking).json()) as string;
+    expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+unpaid\\s+code 0\\s+89\\.97\\s`));
+    await cashier(page).getByText('89.97').waitFor();
+    await payInCashier(page);
+    await page.waitForURL(/#\/tab\/dash$/);
+    expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+awaiting_acceptance\\s+code 0\\s+89\\.97\\s+alipay\\s`));
+  });
+});
+
 describe('the visit time picker', () => {
   const phone = usePhone();
 
@@ -166,6 +210,8 @@ describe('the visit time picker', () => {
     const time = ((await choice.textContent()) ?? '').split(' ')[1];
     await choice.click();
     const dates = page.locator('ion-modal.time-picker-panel').getByRole('listbox', { name: '日期' });
+    await dates.getByRole('option', { selected: true }).waitFor();
+    await expectAccessible(page);
     const chosenDate = dates.getByRole('option', { selected: true });
     await dates.evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
     await expect.poll(() => chosenDate.textContent()).toBe(dateLabel(19));
@@ -196,6 +242,14 @@ describe('the visit time picker', () => {
     expect(await choice.textContent()).toBe(shown);
     await expect.poll(() => page.locator('ion-backdrop:visible').count()).toBe(0);
     expect(await page.evaluate(() => document.body.classList.contains('backdrop-no-scroll'))).toBe(false);
+
+    // Opened again, it stands on the confirmed choice, not on the row it was turned to.
+    await choice.click();
+    const chosen = (column: '日期' | '时间') => panel.getByRole('listbox', { name: column }).getByRole('option', { selected: true }).textContent();
+    await expect.poll(async () => `${(await chosen('日期'))?.trim()} ${(await chosen('时间'))?.trim()}`).toBe(shown);
+    await panel.getByRole('button', { name: '取消' }).click();
+    await panel.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('ion-backdrop:visible').count()).toBe(0);
 
     // The screen takes taps again: "提交" without an address names what is missing.
     await visit.getByRole('button', { name: '提交' }).click();

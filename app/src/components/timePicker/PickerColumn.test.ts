@@ -26,7 +26,13 @@ describe('the row in the middle of a column', () => {
 describe('a picker column', () => {
   const rows = ['今天', '明天', '后天', '03月10日'].map((text) => ({ text }));
   const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => {});
-  afterEach(() => scrollTo.mockClear());
+  // The column's height as the layout gives it: 270 pixels once the panel is laid out.
+  let height = 270;
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => height);
+  afterEach(() => {
+    scrollTo.mockClear();
+    height = 270;
+  });
 
   const column = (modelValue: number) => {
     const chosen: number[] = [];
@@ -43,7 +49,29 @@ describe('a picker column', () => {
       ['后天', 'true'],
       ['03月10日', 'false'],
     ]);
-    expect(scrollTo).toHaveBeenLastCalledWith({ top: 80, behavior: 'instant' });
+    expect(scrollTo.mock.calls).toEqual([[{ top: 80, behavior: 'instant' }]]);
+  });
+
+  it('built before the panel is laid out, turns to the chosen row once it has a size', () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    height = 0;
+    column(3);
+    resized();
+    expect(scrollTo).not.toHaveBeenCalled();
+    height = 270;
+    resized();
+    expect(scrollTo.mock.calls).toEqual([[{ top: 120, behavior: 'instant' }]]);
+    vi.unstubAllGlobals();
   });
 
   it('takes the row in the middle as its value while it scrolls, and nothing while it bounces', async () => {
