@@ -117,4 +117,12 @@ describe('adding a housekeeping address', () => {
     expect(paths()[0]).toBe('api/user/addjiazhengdizhi?name=张三&phone=13800138000&jieshao=翠湖南路&address=1 号 & 2 单元');
     expect(screen.state.address).toBe('1 号 & 2 单元');
   });
+
+  it('stores one address for a double tap on "保存"', async () => {
+    const { paths } = routedService({ '/api/user/addjiazhengdizhi': () => ({ json: 'ok' }) });
+    const screen = built(ADDjiazhengdizhi);
+    Object.assign(screen.state, { name: '张三', phone: '13800138000', jieshao: '翠湖南路', address: '1 号' });
+    await Promise.all([screen.saveaddress(), screen.saveaddress()]);
+    expect([paths().length, device.toasts]).toEqual([1, ['添加成功！']]);
+  });
 });
