@@ -3,12 +3,16 @@ import { buildFixture, ensureAppBuilt } from './builds.ts';
 import { serveStatic } from './lib/staticServer.ts';
 import { Teardown } from './lib/teardown.ts';
 import { saveResults, table } from './report.ts';
+import { benchDatabase } from './service/postgres.ts';
 import { startService } from './service/qimbo.ts';
 import { measureThroughput, throughputSettings } from './service/throughput.ts';
 import { weightRows } from './sizes.ts';
 
-// A normal run takes under four minutes; past this something hangs.
-const timeLimitMs = 5 * 60_000;
+// With QIMBO_DATABASE_URL the service is loaded a second time, on a fresh database of that PostgreSQL server.
+const postgresServer = process.env.QIMBO_DATABASE_URL ?? '';
+
+// A normal run takes under four minutes (six on both engines); past this something hangs.
+const timeLimitMs = (postgresServer === '' ? 5 : 8) * 60_000;
 
 const teardown = new Teardown();
 let finishing = false;
@@ -41,6 +45,11 @@ async function main(): Promise<void> {
 
   step('loading the service');
   const throughput = await measureThroughput(service, teardown);
+  if (postgresServer !== '') {
+    step('loading the service on PostgreSQL');
+    const onPostgres = await startService(teardown, await benchDatabase(postgresServer, teardown));
+    throughput.push(...(await measureThroughput(onPostgres, teardown)));
+  }
 
   const rows = [...sizes, ...startup, ...throughput];
   console.log(table(rows));

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { milestoneScript, shownAt, type Milestone } from './milestone.ts';
+import { milestoneScript, shownTime, type Milestone } from './milestone.ts';
 
 export const cpuSlowdown = 4;
 export const phone = { width: 390, height: 780 };
@@ -17,8 +17,7 @@ export async function startupTime(browser: Browser, url: string, milestone: Mile
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript({ content: milestoneScript(milestone) });
     await page.goto(url, { waitUntil: 'commit', timeout: limitMs });
-    const reading = await page.waitForFunction(`window.${shownAt}`, undefined, { timeout: limitMs, polling: 100 });
-    return Number(await reading.jsonValue());
+    return await shownTime(page, limitMs);
   } finally {
     await context.close();
   }

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { milestoneScript, shownAt, type Milestone } from './milestone.ts';
+import { milestoneScript, shownTime, type Milestone } from './milestone.ts';
 import { cpuSlowdown, phone } from './startupTime.ts';
 
 const limitMs = 30_000;
@@ -25,8 +25,8 @@ export async function tapTime(browser: Browser, url: string, tap: string, milest
     await page.evaluate(`${milestoneScript(milestone)}
 window.${tappedAt} = performance.now();
 document.querySelector(${JSON.stringify(tap)}).click();`);
-    const reading = await page.waitForFunction(`window.${shownAt}`, undefined, { timeout: limitMs, polling: 100 });
-    return Number(await reading.jsonValue()) - Number(await page.evaluate(`window.${tappedAt}`));
+    const shown = await shownTime(page, limitMs);
+    return shown - Number(await page.evaluate(`window.${tappedAt}`));
   } finally {
     await context.close();
   }

@@ -1,7 +1,5 @@
-import { randomInt } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import * as work from './mirroredOrders.ts';
+import type { BareWork } from './bareWork.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -16,29 +14,17 @@ function list(text: string | undefined): number[] | undefined {
 
 /**
  * The bare server's catalogue page and order submission: the service's
- * database work (mirroredOrders.ts) and its reply shapes, nothing else. The
+ * database work (through `work`) and its reply shapes, nothing else. The
  * customer of a request comes from `customerOf` (the token lookup).
  */
-export function addOrderRoutes(app: FastifyInstance, db: Database.Database, customerOf: (request: FastifyRequest) => { id: number } | undefined) {
-  const category = db.prepare(work.categoryById);
-  const items = db.prepare(work.itemsOfCategoryPage);
-  const address = db.prepare(work.addressOfCustomer);
-  const level = db.prepare(work.customerLevel);
-  const price = db.prepare(work.itemPrice);
-  const card = db.prepare(work.chosenCard);
-  const taken = db.prepare(work.orderNumberTaken);
-  const insertOrder = db.prepare(work.insertOrder);
-  const insertLine = db.prepare(work.insertOrderLine);
-
+export function addOrderRoutes(app: FastifyInstance, work: BareWork, customerOf: (request: FastifyRequest) => Promise<{ id: number } | undefined>) {
   app.get('/api/index/getxidifuwu', async (request) => {
     const query = request.query as Query;
     const [id, page] = [whole(query.type), whole(query.page)];
-    if (id === undefined || page === undefined || !category.get(id)) return 'no';
-    const rows = items.all(id, id, work.cataloguePageSize, page * work.cataloguePageSize) as { id: number; name: string; image: string; sold: number }[];
-    if (rows.length === 0) return [];
-    const prices = db.prepare(work.pricesOfItems(rows.length)).all(...rows.map((row) => row.id)) as { itemId: number; methodId: number; methodName: string; priceFen: number; memberPriceFen: number }[];
-    return rows.map((row) => {
-      const methods = prices.filter((offer) => offer.itemId === row.id);
+    const found = id === undefined || page === undefined ? undefined : await work.cataloguePage(id, page);
+    if (!found) return 'no';
+    return found.rows.map((row) => {
+      const methods = found.prices.filter((offer) => offer.itemId === row.id);
       return {
         ID: row.id,
         cateName: row.name,
@@ -53,46 +39,15 @@ export function addOrderRoutes(app: FastifyInstance, db: Database.Database, cust
     });
   });
 
-  type Address = { id: number; detail: string; receiver_name: string; receiver_phone: string };
-  type Price = { price_fen: number; member_price_fen: number; item_name: string; method_name: string };
-  const submit = db.transaction((customerId: number, lines: number[][], pickupId: number, deliveryId: number, remark: string) => {
-    const customer = level.get(customerId) as { level: number } | undefined;
-    if (!customer) return undefined;
-    const member = customer.level >= 1;
-    const priced: { itemId: number; methodId: number; quantity: number; unit: number; found: Price }[] = [];
-    for (const [itemId = 0, methodId = 0, quantity = 0] of lines) {
-      const found = price.get(itemId, methodId) as Price | undefined;
-      if (!found) return undefined;
-      priced.push({ itemId, methodId, quantity, unit: member ? found.member_price_fen : found.price_fen, found });
-    }
-    const pickup = address.get(pickupId, customerId) as Address | undefined;
-    const delivery = address.get(deliveryId, customerId) as Address | undefined;
-    if (!pickup || !delivery) return undefined;
-    const amount = priced.reduce((sum, line) => sum + line.quantity * line.unit, 0);
-    const chosen = card.get(customerId, customerId) as { id: number; balance_fen: number } | undefined;
-    let number = '';
-    do number = new Date().toISOString().slice(0, 10).replaceAll('-', '') + String(randomInt(10 ** 10)).padStart(10, '0');
-    while (taken.get(number));
-    const now = new Date().toISOString();
-    const order = insertOrder.get(
-      number, customerId, pickup.id, pickup.detail, pickup.receiver_name, pickup.receiver_phone, delivery.id, delivery.detail,
-      remark, chosen && chosen.balance_fen >= amount ? chosen.id : null, member ? 'member' : 'normal', amount, now,
-    ) as { id: number };
-    priced.forEach((line, position) =>
-      insertLine.run(order.id, position, line.found.item_name, line.found.method_name, line.quantity * 100, line.unit, line.quantity * line.unit, line.itemId, line.methodId),
-    );
-    return number;
-  });
-
   app.get('/api/index/tijiaodingdan', async (request, reply) => {
-    const customer = customerOf(request);
+    const customer = await customerOf(request);
     if (!customer) return reply.code(401).send({ error: 'invalid_token' });
     const query = request.query as Query;
     const [itemIds, methods, quantities] = [list(query.cateID), list(query.xiditype), list(query.shuliang)];
-    const [pickup, delivery] = [whole(query.shoudizhi), whole(query.songdizhi)];
-    if (!itemIds || !methods || !quantities || pickup === undefined || delivery === undefined) return 'no';
+    const [pickupId, deliveryId] = [whole(query.shoudizhi), whole(query.songdizhi)];
+    if (!itemIds || !methods || !quantities || pickupId === undefined || deliveryId === undefined) return 'no';
     if (methods.length !== itemIds.length || quantities.length !== itemIds.length) return 'no';
     const lines = itemIds.map((itemId, index) => [itemId, methods[index] ?? 0, quantities[index] ?? 0]);
-    return submit(customer.id, lines, pickup, delivery, query.liuyan ?? '') ?? 'no';
+    return (await work.submitOrder({ customerId: customer.id, lines, pickupId, deliveryId, remark: query.liuyan ?? '' })) ?? 'no';
   });
 }

@@ -1,22 +1,25 @@
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
-import { customerByPhone, customerByToken, customerLoginSuffix, tokenDigest } from './mirroredReads.ts';
 import { addOrderRoutes } from './bareOrderRoutes.ts';
+import { postgresWork } from './barePostgres.ts';
+import { sqliteWork } from './bareSqlite.ts';
+import { customerLoginSuffix, tokenDigest } from './mirroredReads.ts';
 
 /**
  * The floor the service's routes are weighed against: Fastify with no plugins,
- * no logging and no password check, doing only each route's database read on a
- * copy of the service's database. Run as `bareServer.ts <database file>` with
- * BENCH_PORT set; answers /healthz once listening.
+ * no logging and no password check, doing only each route's database work on a
+ * copy of the service's SQLite file or on its PostgreSQL database (through a
+ * pool of `BENCH_POOL_SIZE` connections). Run as `bareServer.ts <database file
+ * or postgres:// URL>` with BENCH_PORT set; answers /healthz once listening.
  */
-const [file] = process.argv.slice(2);
-if (!file || !process.env.BENCH_PORT) throw new Error('usage: BENCH_PORT=<port> bareServer.ts <database file>');
+const [database] = process.argv.slice(2);
+if (!database || !process.env.BENCH_PORT) throw new Error('usage: BENCH_PORT=<port> bareServer.ts <database file or postgres:// URL>');
 
-const db = new Database(file, { fileMustExist: true });
-db.pragma('journal_mode = WAL');
-const byPhone = db.prepare(customerByPhone);
-const byToken = db.prepare(customerByToken);
+const work = /^postgres(ql)?:\/\//.test(database) ? postgresWork(database, Number(process.env.BENCH_POOL_SIZE ?? 10)) : sqliteWork(database);
 const bearer = /^Bearer +(\S+)$/i;
+const customerOf = async (authorization: string | undefined) => {
+  const token = bearer.exec(authorization ?? '')?.[1];
+  return token ? work.customerByToken(tokenDigest(token), new Date().toISOString()) : undefined;
+};
 
 const app = Fastify();
 app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
@@ -27,24 +30,20 @@ app.get('/healthz', async () => ({ status: 'ok' }));
 
 app.post('/Token', async (request, reply) => {
   const username = (request.body as Record<string, string | undefined>).username ?? '';
-  const customer = byPhone.get(username.slice(0, -customerLoginSuffix.length)) as { id: number } | undefined;
+  const customer = await work.customerByPhone(username.slice(0, -customerLoginSuffix.length));
   if (!customer) return reply.code(400).send({ error: 'invalid_grant' });
   return { customer: customer.id };
 });
 
 app.get('/api/index/getleve', async (request, reply) => {
-  const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-  const customer = token && (byToken.get(tokenDigest(token), new Date().toISOString()) as { level: number } | undefined);
+  const customer = await customerOf(request.headers.authorization);
   if (!customer) return reply.code(401).send({ error: 'invalid_token' });
   return { level: customer.level };
 });
 
-addOrderRoutes(app, db, (request) => {
-  const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-  return token ? (byToken.get(tokenDigest(token), new Date().toISOString()) as { id: number } | undefined) : undefined;
-});
+addOrderRoutes(app, work, (request) => customerOf(request.headers.authorization));
 
-const close = () => void app.close().then(() => db.close());
+const close = () => void app.close().then(() => work.close());
 process.once('SIGTERM', close);
 process.once('SIGINT', close);
 await app.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT) });

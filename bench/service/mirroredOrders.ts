@@ -1,3 +1,5 @@
+import type { Address, PricedLine } from './bareOrders.ts';
+
 /**
  * The database work of the catalogue page and of the order submission, for
  * the bare server. It follows the service's tables and must change when the
@@ -20,8 +22,9 @@ export const itemsOfCategoryPage = `SELECT id, name, image, sold FROM catalogue_
   ORDER BY position, id LIMIT ? OFFSET ?`;
 
 /** The prices of some items: the statement for a list of `count` item IDs. */
-export const pricesOfItems = (count: number) => `SELECT item_prices.item_id AS itemId, washing_methods.id AS methodId,
-  washing_methods.name AS methodName, item_prices.price_fen AS priceFen, item_prices.member_price_fen AS memberPriceFen
+// Quoted aliases, since PostgreSQL would fold them to lower case.
+export const pricesOfItems = (count: number) => `SELECT item_prices.item_id AS "itemId", washing_methods.id AS "methodId",
+  washing_methods.name AS "methodName", item_prices.price_fen AS "priceFen", item_prices.member_price_fen AS "memberPriceFen"
   FROM item_prices JOIN washing_methods ON washing_methods.id = item_prices.method_id
   WHERE item_prices.item_id IN (${Array.from({ length: count }, () => '?').join(', ')})
   ORDER BY washing_methods.position, washing_methods.id`;
@@ -47,3 +50,27 @@ export const insertOrder = `INSERT INTO orders (number, customer_id, kind, origi
 export const insertOrderLine = `INSERT INTO order_lines (order_id, position, name, washing_method, quantity_hundredths, unit,
   unit_price_fen, amount_fen, catalogue_item_id, washing_method_id, housekeeping_item_id)
   VALUES (?, ?, ?, ?, ?, '件', ?, ?, ?, ?, NULL)`;
+
+/** The parameters of insertOrder: the drawn number, the customer and whether a member, both addresses, the remark, the chosen card when it covers the amount, the prices. */
+export function orderValues(
+  number: string,
+  customerId: number,
+  member: boolean,
+  pickup: Address,
+  delivery: Address,
+  remark: string,
+  chosen: { id: number; balance_fen: number } | undefined,
+  priced: PricedLine[],
+) {
+  const amount = priced.reduce((sum, line) => sum + line.quantity * line.unit, 0);
+  return [
+    number, customerId, pickup.id, pickup.detail, pickup.receiver_name, pickup.receiver_phone, delivery.id, delivery.detail,
+    remark, chosen && chosen.balance_fen >= amount ? chosen.id : null, member ? 'member' : 'normal', amount, new Date().toISOString(),
+  ];
+}
+
+/** The parameters of insertOrderLine for each line of the order. */
+export const lineValues = (orderId: number, priced: PricedLine[]) =>
+  priced.map((line, position) => [
+    orderId, position, line.found.item_name, line.found.method_name, line.quantity * 100, line.unit, line.quantity * line.unit, line.itemId, line.methodId,
+  ]);

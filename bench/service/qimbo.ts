@@ -7,12 +7,18 @@ import type { Teardown } from '../lib/teardown.ts';
 import { paths } from '../paths.ts';
 
 export interface Service extends Child {
-  /** Its data folder, fresh for this run; the database is `qimbo.sqlite` in it. */
+  /** Its data folder, fresh for this run; the database is `qimbo.sqlite` in it unless `databaseUrl` names one. */
   dataDir: string;
+  /** The PostgreSQL database it runs on, if not on SQLite. */
+  databaseUrl?: string;
 }
 
-/** The real service on loopback, in development mode so it seeds its demo customer, with data of its own. */
-export async function startService(teardown: Teardown): Promise<Service> {
+/**
+ * The real service on loopback, in development mode so it seeds its demo
+ * customer, with data of its own: in its data folder, or in the fresh
+ * PostgreSQL database given.
+ */
+export async function startService(teardown: Teardown, databaseUrl?: string): Promise<Service> {
   if (!existsSync(paths.serviceMain)) throw new Error(`the service has no entry point yet (${paths.serviceMain})`);
   const dataDir = await mkdtemp(join(tmpdir(), 'qimbo-bench-'));
   teardown.add(() => rm(dataDir, { recursive: true, force: true }));
@@ -21,8 +27,15 @@ export async function startService(teardown: Teardown): Promise<Service> {
     teardown,
     paths.serviceMain,
     [],
-    { QIMBO_PORT: String(port), QIMBO_HOST: '127.0.0.1', QIMBO_DATA_DIR: dataDir, QIMBO_MODE: 'development', QIMBO_APP_DIR: paths.appDist },
+    {
+      QIMBO_PORT: String(port),
+      QIMBO_HOST: '127.0.0.1',
+      QIMBO_DATA_DIR: dataDir,
+      QIMBO_MODE: 'development',
+      QIMBO_APP_DIR: paths.appDist,
+      ...(databaseUrl === undefined ? {} : { QIMBO_DATABASE_URL: databaseUrl }),
+    },
     `http://127.0.0.1:${port}`,
   );
-  return { ...child, dataDir };
+  return { ...child, dataDir, ...(databaseUrl === undefined ? {} : { databaseUrl }) };
 }

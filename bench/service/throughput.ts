@@ -39,18 +39,24 @@ async function copyDatabase(service: Service): Promise<string> {
   return copy;
 }
 
+/** The pool each process keeps to PostgreSQL: the service's default, and the same for the bare server. */
+const poolSize = 10;
+
 /**
  * Requests per second and p99 latency of the service's login, of one
  * authorised read, of the first catalogue page and of an order submission
  * (each request stores an order), each beside the bare server doing the same
- * database work. The two servers take turns, so a drift of the machine hits
- * both alike.
+ * database work: on a copy of the service's SQLite file, or on the service's
+ * own PostgreSQL database (rows marked "on PostgreSQL"). The two servers take
+ * turns, so a drift of the machine hits both alike.
  */
 export async function measureThroughput(service: Service, teardown: Teardown): Promise<Row[]> {
   const token = await accessToken(service);
   const orderLoads = await prepareOrderLoads(service, token);
   const port = await freePort();
-  const bare = await startChild(teardown, paths.bareServer, [await copyDatabase(service)], { BENCH_PORT: String(port) }, `http://127.0.0.1:${port}`);
+  const database = service.databaseUrl ?? (await copyDatabase(service));
+  const bare = await startChild(teardown, paths.bareServer, [database], { BENCH_PORT: String(port), BENCH_POOL_SIZE: String(poolSize) }, `http://127.0.0.1:${port}`);
+  const engine = service.databaseUrl === undefined ? '' : ' on PostgreSQL';
 
   const loads: Load[] = [
     { name: 'POST /Token', method: 'POST', path: '/Token', headers: form, body: login },
@@ -66,7 +72,7 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
       return outcome.throughput;
     };
     const figures = await inTurns(runs, on('service', service.url), on('bare server', bare.url));
-    rows.push({ name: `${load.name} (req/s, p99 ms)`, ...figures, notes: refusals.notes() });
+    rows.push({ name: `${load.name}${engine} (req/s, p99 ms)`, ...figures, notes: refusals.notes() });
   }
   return rows;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginLimits } from '../src/auth/attempts';
 import { runOperatorCommand } from '../src/operator/commands';
+import { addToBalance } from '../src/withdrawals/store';
 import { postToken, startTestService, stopTestService, type TestService } from './harness';
 import {
   alipayDefaults,
@@ -9,10 +10,13 @@ import {
   payingCustomer,
   paymentService,
   postAlipayNotice,
+  postWechatNotice,
   signedForAlipay,
+  signedForWechatPay,
   testSandboxKeys,
   unpaidOrder,
   userText,
+  wechatDefaults,
   type PayingCustomer,
   type PaymentService,
 } from './paymentFixture';
@@ -86,6 +90,31 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
     expect(answers).toEqual(Array(20).fill('success'));
     expect(await keptPayments()).toEqual([expect.objectContaining({ trade_number: order, amount_fen: 3000, outcome: 'applied' })]);
     expect(await orderStage(one, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+  });
+
+  it('accept one of two withdrawals at once that together exceed the balance', async () => {
+    await addToBalance(one.db, me.id, 150_00);
+    const application = { kaihuhan: '中国工商银行昆明分行', yinhangkahao: '6222020200112233445', lianxiren: '王五', lianxidianhua: '13600136000', tixianjine: '100' };
+    const url = `//api/index/tijiaoshengqing?${new URLSearchParams(application)}`;
+    const answers = await Promise.all([one, other].map(async (service) => (await service.app.inject({ url, headers: me.headers })).json<string>()));
+
+    expect(answers.sort()).toEqual(['no', 'ok']);
+    expect(await one.db.selectFrom('customers').select('balance_fen').where('id', '=', me.id).executeTakeFirstOrThrow()).toEqual({ balance_fen: 50_00 });
+    expect(await one.db.selectFrom('withdrawals').select('amount_fen').execute()).toEqual([{ amount_fen: 100_00 }]);
+  });
+
+  it('credit a card once for twenty deliveries of one signed recharge notification', async () => {
+    const card = await cardOf(paying, me, '金卡 0002', 500_00);
+    const { id } = await one.db.selectFrom('membership_cards').select('id').where('name', '=', card).executeTakeFirstOrThrow();
+    const fields = { ...wechatDefaults, out_trade_no: 'R1001', total_fee: '15000', attach: `1_${await userText(one, me.headers)}_${id}` };
+    const notice = signedForWechatPay(fields, (await testSandboxKeys()).wechatPayKey);
+    const answers = await spread((service) => postWechatNotice(service, notice));
+
+    expect(answers).toEqual(Array(20).fill('SUCCESS'));
+    expect(await one.db.selectFrom('membership_cards').select('balance_fen').where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ balance_fen: 650_00 });
+    expect(await one.db.selectFrom('card_statements').select(['amount_fen', 'balance_after_fen']).where('card_id', '=', id).execute()).toEqual([
+      { amount_fen: 150_00, balance_after_fen: 650_00 },
+    ]);
   });
 
   it('pay a sandbox trade opened through one at the other’s cashier', async () => {

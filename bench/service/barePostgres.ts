@@ -1,0 +1,73 @@
+import pg from 'pg';
+import { drawOrderNumber, priceLines, type Address, type FoundPrice } from './bareOrders.ts';
+import type { BareWork, CatalogueRow, PriceRow } from './bareWork.ts';
+import * as orders from './mirroredOrders.ts';
+import { customerByPhone, customerByToken } from './mirroredReads.ts';
+
+/** The statements are written with "?" for SQLite; PostgreSQL numbers its parameters. */
+const numbered = (statement: string) => {
+  let count = 0;
+  return statement.replace(/\?/g, () => `$${++count}`);
+};
+
+// Counts come back as int8, which pg hands over as text; the service reads them as numbers too.
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, Number);
+
+/**
+ * The bare server's work on the service's PostgreSQL database, through a pg
+ * pool of the service's size. An order is stored as the service stores it: in
+ * one serialisable transaction, run again when a concurrent one got in the way.
+ */
+export function postgresWork(url: string, poolSize: number): BareWork {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const one = async <T>(client: pg.Pool | pg.PoolClient, statement: string, ...values: unknown[]) =>
+    (await client.query(numbered(statement), values)).rows[0] as T | undefined;
+
+  async function submitOnce(client: pg.PoolClient, ...[{ customerId, lines, pickupId, deliveryId, remark }]: Parameters<BareWork['submitOrder']>) {
+    const customer = await one<{ level: number }>(client, orders.customerLevel, customerId);
+    if (!customer) return undefined;
+    const found = [];
+    for (const [itemId, methodId] of lines) found.push(await one<FoundPrice>(client, orders.itemPrice, itemId, methodId));
+    const priced = priceLines(customer.level >= 1, lines, found);
+    const pickup = await one<Address>(client, orders.addressOfCustomer, pickupId, customerId);
+    const delivery = await one<Address>(client, orders.addressOfCustomer, deliveryId, customerId);
+    if (!priced || !pickup || !delivery) return undefined;
+    const chosen = await one<{ id: number; balance_fen: number }>(client, orders.chosenCard, customerId, customerId);
+    let number = drawOrderNumber();
+    while (await one(client, orders.orderNumberTaken, number)) number = drawOrderNumber();
+    const order = await one<{ id: number }>(client, orders.insertOrder, ...orders.orderValues(number, customerId, customer.level >= 1, pickup, delivery, remark, chosen, priced));
+    for (const values of orders.lineValues(order?.id ?? 0, priced)) await client.query(numbered(orders.insertOrderLine), values);
+    return number;
+  }
+
+  return {
+    customerByPhone: (phone) => one(pool, customerByPhone, phone),
+    customerByToken: (digest, now) => one(pool, customerByToken, digest, now),
+    async cataloguePage(categoryId, page) {
+      if (!(await one(pool, orders.categoryById, categoryId))) return undefined;
+      const rows = (await pool.query<CatalogueRow>(numbered(orders.itemsOfCategoryPage), [categoryId, categoryId, orders.cataloguePageSize, page * orders.cataloguePageSize])).rows;
+      const prices = rows.length === 0 ? [] : (await pool.query<PriceRow>(numbered(orders.pricesOfItems(rows.length)), rows.map((row) => row.id))).rows;
+      return { rows, prices };
+    },
+    async submitOrder(order) {
+      const client = await pool.connect();
+      try {
+        for (;;) {
+          await client.query('begin isolation level serializable');
+          try {
+            const number = await submitOnce(client, order);
+            await client.query('commit');
+            return number;
+          } catch (error) {
+            await client.query('rollback');
+            if ((error as { code?: string }).code !== '40001') throw error;
+          }
+        }
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

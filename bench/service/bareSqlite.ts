@@ -1,0 +1,50 @@
+import Database from 'better-sqlite3';
+import type { BareWork, CatalogueRow, OrderSubmission, PriceRow } from './bareWork.ts';
+import { drawOrderNumber, priceLines, type Address, type FoundPrice } from './bareOrders.ts';
+import * as orders from './mirroredOrders.ts';
+import { customerByPhone, customerByToken } from './mirroredReads.ts';
+
+/** The bare server's work on a copy of the service's SQLite file, through better-sqlite3. */
+export function sqliteWork(file: string): BareWork {
+  const db = new Database(file, { fileMustExist: true });
+  db.pragma('journal_mode = WAL');
+  const byPhone = db.prepare(customerByPhone);
+  const byToken = db.prepare(customerByToken);
+  const category = db.prepare(orders.categoryById);
+  const items = db.prepare(orders.itemsOfCategoryPage);
+  const address = db.prepare(orders.addressOfCustomer);
+  const level = db.prepare(orders.customerLevel);
+  const price = db.prepare(orders.itemPrice);
+  const card = db.prepare(orders.chosenCard);
+  const taken = db.prepare(orders.orderNumberTaken);
+  const insertOrder = db.prepare(orders.insertOrder);
+  const insertLine = db.prepare(orders.insertOrderLine);
+
+  const submit = db.transaction(({ customerId, lines, pickupId, deliveryId, remark }: OrderSubmission) => {
+    const customer = level.get(customerId) as { level: number } | undefined;
+    if (!customer) return undefined;
+    const priced = priceLines(customer.level >= 1, lines, lines.map(([itemId, methodId]) => price.get(itemId, methodId) as FoundPrice | undefined));
+    const pickup = address.get(pickupId, customerId) as Address | undefined;
+    const delivery = address.get(deliveryId, customerId) as Address | undefined;
+    if (!priced || !pickup || !delivery) return undefined;
+    const chosen = card.get(customerId, customerId) as { id: number; balance_fen: number } | undefined;
+    let number = drawOrderNumber();
+    while (taken.get(number)) number = drawOrderNumber();
+    const order = insertOrder.get(...orders.orderValues(number, customerId, customer.level >= 1, pickup, delivery, remark, chosen, priced)) as { id: number };
+    for (const values of orders.lineValues(order.id, priced)) insertLine.run(...values);
+    return number;
+  });
+
+  return {
+    customerByPhone: async (phone) => byPhone.get(phone) as { id: number } | undefined,
+    customerByToken: async (digest, now) => byToken.get(digest, now) as { id: number; level: number } | undefined,
+    async cataloguePage(categoryId, page) {
+      if (!category.get(categoryId)) return undefined;
+      const rows = items.all(categoryId, categoryId, orders.cataloguePageSize, page * orders.cataloguePageSize) as CatalogueRow[];
+      const prices = rows.length === 0 ? [] : (db.prepare(orders.pricesOfItems(rows.length)).all(...rows.map((row) => row.id)) as PriceRow[]);
+      return { rows, prices };
+    },
+    submitOrder: async (order) => submit(order),
+    close: async () => void db.close(),
+  };
+}

@@ -1,0 +1,38 @@
+/**
+ * The database work of the bare server's routes, on either engine: the same
+ * reads and writes as the service's (mirroredReads.ts, mirroredOrders.ts),
+ * without Kysely, the service's plugins or its rules around them.
+ */
+export interface CatalogueRow {
+  id: number;
+  name: string;
+  image: string;
+  sold: number;
+}
+
+export interface PriceRow {
+  itemId: number;
+  methodId: number;
+  methodName: string;
+  priceFen: number;
+  memberPriceFen: number;
+}
+
+export interface OrderSubmission {
+  customerId: number;
+  /** [item ID, washing method ID, quantity] per line. */
+  lines: number[][];
+  pickupId: number;
+  deliveryId: number;
+  remark: string;
+}
+
+export interface BareWork {
+  customerByPhone(phone: string): Promise<{ id: number } | undefined>;
+  customerByToken(digest: string, now: string): Promise<{ id: number; level: number } | undefined>;
+  /** One page of a category's items with their prices; undefined when there is no such category. */
+  cataloguePage(categoryId: number, page: number): Promise<{ rows: CatalogueRow[]; prices: PriceRow[] } | undefined>;
+  /** Stores the order in one transaction; answers its number, or undefined when a line or an address is not right. */
+  submitOrder(order: OrderSubmission): Promise<string | undefined>;
+  close(): Promise<void>;
+}
