@@ -1,3 +1,4 @@
+import type { CardOffer } from '@qimbo/contract';
 import type { Database } from '../db/database';
 import type { CardKindsTable } from '../db/schema';
 import type { Insertable, Selectable } from 'kysely';
@@ -6,18 +7,6 @@ export type CardKind = Selectable<CardKindsTable>;
 
 /** How many card offers one page of the purchase list holds. */
 export const cardOfferPageSize = 10;
-
-/** A card kind as the purchase list shows it; the field names are the app's, amounts in yuan. */
-export interface CardOfferRecord {
-  ID: number;
-  huiyuankaname: string;
-  huiyuankaIMG: string;
-  shoujia: number;
-  mianzhi: number;
-  jianjie: string;
-  /** 1 when the customer holds a card of this kind already, else 0. */
-  count: 0 | 1;
-}
 
 /**
  * The kinds a new service sells until the operator changes them: each credits
@@ -49,8 +38,8 @@ export async function findCardKindByName(db: Database, name: string): Promise<Ca
   return db.selectFrom('card_kinds').selectAll().where('name', '=', name).orderBy('id').executeTakeFirst();
 }
 
-/** One page of the kinds on sale, in their order, with whether the customer holds one already. */
-export async function listCardOffers(db: Database, customerId: number, page: number): Promise<CardOfferRecord[]> {
+/** One page of the kinds on sale, in their order, amounts in yuan, `count` 1 when the customer holds one already. */
+export async function listCardOffers(db: Database, customerId: number, page: number): Promise<CardOffer[]> {
   const rows = await db
     .selectFrom('card_kinds')
     .select((eb) => [

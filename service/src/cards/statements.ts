@@ -1,3 +1,4 @@
+import type { StatementEntry } from '@qimbo/contract';
 import type { Database } from '../db/database';
 
 /** The statement line types: money taken off a card, and money put on it (a recharge or the purchase itself). */
@@ -14,15 +15,6 @@ export interface StatementLine {
   balanceAfterFen: number;
   /** The order or payment the line belongs to. */
   referenceNumber: string;
-}
-
-/** A line as the statement screen shows it; the field names are the app's, the amount in yuan. */
-export interface StatementEntry {
-  huiyuankaname: string;
-  type: number;
-  jine: number;
-  dingdanhao: string;
-  xiaofeishijian: string;
 }
 
 /** Writes one line of a card's statement; called inside the transaction that moves the money. */
@@ -43,7 +35,7 @@ export async function addStatementLine(db: Database, line: StatementLine, now: D
 /** "2026-03-01 16:00:00" of a stored UTC time, as the statement and the withdrawal records show it. */
 export const shownTime = (iso: string): string => iso.slice(0, 19).replace('T', ' ');
 
-/** One page of a card's statement, newest first; nothing for a card that is not the customer's. */
+/** One page of a card's statement, newest first, amounts in yuan; nothing for a card that is not the customer's. */
 export async function listStatement(db: Database, customerId: number, cardId: number, page: number): Promise<StatementEntry[]> {
   const rows = await db
     .selectFrom('card_statements')

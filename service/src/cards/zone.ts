@@ -1,22 +1,11 @@
+import type { ZoneRow } from '@qimbo/contract';
 import type { Database } from '../db/database';
 
 /** The picture of a card without a kind (one given rather than bought). */
 export const plainCardPicture = 'static/cards/card.svg';
 
 /** The customer's fields that ride on every row of the membership zone. */
-interface ZoneCustomer {
-  /** 2 for a member, 1 otherwise. */
-  usertype: 1 | 2;
-  /** 1 when the member has cards to show, else 0. */
-  huiyuanka: 0 | 1;
-  huiyuandengji: number;
-  nicheng: string;
-  userlogoimg: string | null;
-}
-
-/** A row of the membership zone: a card and its kind's picture, or only the customer's fields for a customer without cards. */
-export type ZoneRow = ZoneCustomer &
-  Partial<{ ID: number; huiyuankaname: string; leibiemingchen: string; huiyuankacate: number; huiyuankayue: number; huiyuankaIMG: string }>;
+type ZoneCustomer = Pick<ZoneRow, 'usertype' | 'huiyuanka' | 'huiyuandengji' | 'nicheng' | 'userlogoimg'>;
 
 /**
  * The membership zone's rows: one per card of the customer, oldest first, each

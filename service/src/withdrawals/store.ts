@@ -1,3 +1,4 @@
+import type { WithdrawalRecord } from '@qimbo/contract';
 import { shownTime } from '../cards/statements';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
@@ -6,18 +7,9 @@ import type { WithdrawalDraft } from './draft';
 /** How many records one page of the withdrawal records holds. */
 export const withdrawalPageSize = 10;
 
-/** A withdrawal as the records screen shows it; the field names are the app's, the amount in yuan. */
-export interface WithdrawalRecord {
-  kaihuyinghang: string;
-  tixianjine: number;
-  /** true paid out, false failed (the amount went back to the balance), null still pending. */
-  tixianzhuangtai: boolean | null;
-  yinghangkahao: string;
-  shengqingtixianshijian: string;
-}
-
 export type WithdrawalStatus = 'pending' | 'done' | 'failed';
 
+/** How the records show a state: paid out, failed (the amount went back to the balance), still pending. */
 const shownStatus: Record<string, boolean | null> = { pending: null, done: true, failed: false };
 
 /**

@@ -11,8 +11,9 @@ export type { ZoneRow };
 /** The avatar the zone shows when the customer has none. */
 export const zoneAvatar = 'images/huiyuanzhuanqu3_03.svg';
 
-const isIntroduction = (reply: unknown): reply is MembershipIntroduction =>
-  typeof reply === 'object' && reply !== null && typeof (reply as { title?: unknown }).title === 'string' && typeof (reply as { neirong?: unknown }).neirong === 'string';
+/** Whether the reply holds the introduction whole. */
+const isIntroduction = (reply: MembershipIntroduction) =>
+  typeof reply === 'object' && reply !== null && typeof reply.title === 'string' && typeof reply.neirong === 'string';
 
 /**
  * The membership zone: for a member the head (avatar, nickname, level) and the
@@ -39,8 +40,8 @@ export function AccountCtrl() {
     const asked = ++latest;
     void client.get('api/user/huiyuankashow', {}, { failureToast: true }).then((reply) => {
       if (asked !== latest) return;
-      const rows = reply.ok ? decodeJsonText<unknown>(reply.data) : undefined;
-      state.rows = Array.isArray(rows) ? (rows as ZoneRow[]) : [];
+      const rows = reply.ok ? decodeJsonText(reply.data) : undefined;
+      state.rows = Array.isArray(rows) ? rows : [];
       const first = state.rows[0];
       if (first === undefined) return;
       state.level = memberLevel(first.huiyuandengji);

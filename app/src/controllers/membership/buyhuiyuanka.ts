@@ -57,7 +57,7 @@ export function buyhuiyuanka() {
       // The list's own pages are asked for as "?&page=", a refresh as "?page=".
       const literal = why === 'refresh' ? 'api/user/buyhuiyuankashow?page=' : 'api/user/buyhuiyuankashow?&page=';
       const reply = await client.get(literal, { value: page });
-      return reply.ok && Array.isArray(reply.data) ? (reply.data as CardOffer[]) : undefined;
+      return reply.ok && Array.isArray(reply.data) ? reply.data : undefined;
     },
   });
 

@@ -17,8 +17,8 @@ export function hykxiaofeimingxiCtrl(infostyle: Ref<string>) {
   const paging = createPaging<StatementEntry>({
     async load(page) {
       const reply = await client.get('api/user/hykxiaofeimingxishow?kaid=', { value: infostyle.value, more: { page } });
-      const entries = reply.ok ? decodeJsonText<unknown>(reply.data) : undefined;
-      return Array.isArray(entries) ? (entries as StatementEntry[]) : undefined;
+      const entries = reply.ok ? decodeJsonText(reply.data) : undefined;
+      return Array.isArray(entries) ? entries : undefined;
     },
   });
   watch(infostyle, () => void paging.refresh());

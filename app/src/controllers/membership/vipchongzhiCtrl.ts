@@ -7,9 +7,9 @@ import { singleFlight } from '../../services/singleFlight';
 import { requestUserText } from '../../services/userText';
 import { isCompleteAmount, isTypedAmount, smallestRecharge } from './rechargeAmount';
 
-
-const isCard = (reply: unknown): reply is RechargeCard =>
-  typeof reply === 'object' && reply !== null && typeof (reply as RechargeCard).huiyuankaname === 'string' && (reply as RechargeCard).ID !== undefined;
+/** Whether the reply holds the card, and holds it whole. */
+const isCard = (reply: RechargeCard | 'no'): reply is RechargeCard =>
+  typeof reply === 'object' && reply !== null && typeof reply.huiyuankaname === 'string' && reply.ID !== undefined;
 
 /** The online methods: 0 none chosen yet, 1 Alipay, 2 WeChat Pay. */
 export type RechargeMethod = 0 | 1 | 2;

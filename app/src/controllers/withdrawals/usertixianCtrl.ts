@@ -1,20 +1,15 @@
+import type { WithdrawalRecord } from '@qimbo/contract';
 import { client } from '../../client';
 import { createPaging } from '../../services/paging';
 
-/** One withdrawal as the records list delivers it. */
-export interface WithdrawalRecord {
-  kaihuyinghang: string;
-  /** The amount in yuan. */
-  tixianjine: number;
-  /** true done, false failed, null or absent still being processed. */
-  tixianzhuangtai?: boolean | number | string | null;
-  yinghangkahao: string;
-  shengqingtixianshijian: string;
-}
+export type { WithdrawalRecord };
 
-/** The state's words; it compares loosely: 1 counts as true, 0 and the empty text as false, absent as null. */
+/**
+ * The state's words. It compares loosely, whatever the service put there:
+ * 1 counts as true, 0 and the empty text as false, absent as null.
+ */
 export function stateOf(record: WithdrawalRecord): string {
-  const { tixianzhuangtai: state } = record;
+  const state: unknown = record.tixianzhuangtai;
   if (state === true || state === 1 || state === '1') return '提现成功';
   if (state === false || state === 0 || state === '0' || state === '') return '提现失败';
   return '正在处理';
@@ -25,7 +20,7 @@ export function usertixianCtrl() {
   const paging = createPaging<WithdrawalRecord>({
     async load(page) {
       const reply = await client.get('/api/index/gettixianjilu?page=', { value: page });
-      return reply.ok && Array.isArray(reply.data) ? (reply.data as WithdrawalRecord[]) : undefined;
+      return reply.ok && Array.isArray(reply.data) ? reply.data : undefined;
     },
   });
   return { paging, records: paging.items, loadMore: paging.loadMore, doRefresh: paging.refresh };

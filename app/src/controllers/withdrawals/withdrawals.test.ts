@@ -49,7 +49,7 @@ describe('the withdrawal application', () => {
 });
 
 describe('the withdrawal records', () => {
-  it.each<[WithdrawalRecord['tixianzhuangtai'], string]>([
+  it.each<[unknown, string]>([
     [true, '提现成功'],
     [1, '提现成功'],
     [false, '提现失败'],
@@ -58,7 +58,8 @@ describe('the withdrawal records', () => {
     [null, '正在处理'],
     [undefined, '正在处理'],
   ])('shows the state %j as "%s"', (state, words) => {
-    const record: WithdrawalRecord = { kaihuyinghang: '工行', tixianjine: 250, yinghangkahao: '6222', shengqingtixianshijian: '', tixianzhuangtai: state };
+    // The service may send the state in another form than the contract's; it is read loosely.
+    const record = { kaihuyinghang: '工行', tixianjine: 250, yinghangkahao: '6222', shengqingtixianshijian: '', tixianzhuangtai: state } as WithdrawalRecord;
     expect(stateOf(record)).toBe(words);
   });
 
