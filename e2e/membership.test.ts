@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { applicant, cardBuyer } from './support/accounts';
+import { applicant, cardBuyer, demoCustomer } from './support/accounts';
 import { payInCashier } from './support/cashier';
 import { usePhone } from './support/browser';
 import { operator } from './support/operator';
-import { acknowledge, openAt, shownScreen } from './support/screens';
+import { acknowledge, oneScreenShown, openAt, shownScreen, typeAddress } from './support/screens';
 import { logIn } from './support/session';
 
 
@@ -66,6 +66,51 @@ describe('membership cards', () => {
     await statement.getByText('+350.00元').waitFor();
     const lines = await statement.locator('article.entry .value').allTextContents();
     expect(lines).toEqual(['+150.00元', '+350.00元']);
+  });
+});
+
+describe('a card’s recharge and statement', () => {
+  const phone = usePhone();
+
+  it('follow the card their address names: another card’s, opened over the first, shows that card', async () => {
+    const { page } = phone;
+    await logIn(page, demoCustomer);
+    await openZone(page);
+    const zone = shownScreen(page);
+    const [gold, silver] = ['洗衣金卡 8800 0001', '洗衣银卡 8800 0002'].map((name) => zone.locator('article.membership-card').filter({ hasText: name }));
+    const silverId = (await silver!.getByText('充值', { exact: true }).getAttribute('href'))?.match(/chongzhi\/(\d+)$/)?.[1];
+    expect(silverId).toMatch(/^\d+$/);
+
+    await gold!.getByText('充值', { exact: true }).click();
+    await page.waitForURL(/#\/chongzhi\/\d+$/);
+    await shownScreen(page).getByText('洗衣金卡 8800 0001').waitFor();
+    await shownScreen(page).getByText('￥200', { exact: true }).click();
+    await typeAddress(page, `#/chongzhi/${silverId}`);
+    const recharge = shownScreen(page);
+    await recharge.getByText('洗衣银卡 8800 0002').waitFor();
+    await recharge.getByText('￥50.00').waitFor();
+    await oneScreenShown(page);
+    expect(await recharge.getByText('洗衣金卡 8800 0001').count()).toBe(0);
+    // The amount chosen for the first card does not carry over to the second.
+    await recharge.getByText('支付宝支付', { exact: true }).click();
+    await recharge.getByRole('button', { name: '确认充值' }).click();
+    await page.getByText('请输入或者选择支付金额').waitFor();
+    await acknowledge(page, '请输入或者选择支付金额');
+
+    // Back over the typed address: the first card's recharge, then the zone.
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/#\/chongzhi\/\d+$/);
+    await shownScreen(page).getByText('洗衣金卡 8800 0001').waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/#\/tab\/huiyuanzhuanqu$/);
+    await gold!.getByText('明细', { exact: true }).click();
+    await page.waitForURL(/#\/mingxi\/\d+$/);
+    await shownScreen(page).getByText('洗衣金卡 8800 0001').waitFor();
+    await typeAddress(page, `#/mingxi/${silverId}`);
+    const statement = shownScreen(page);
+    await statement.getByText('洗衣银卡 8800 0002').waitFor();
+    await oneScreenShown(page);
+    expect(await statement.getByText('洗衣金卡 8800 0001').count()).toBe(0);
   });
 });
 

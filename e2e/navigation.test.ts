@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoPassword, navigationCustomer } from './support/accounts';
 import { openApp, pressBack, usePhone } from './support/browser';
 import { operator } from './support/operator';
-import { shownScreen } from './support/screens';
+import { oneScreenShown, shownScreen, typeAddress } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
 const backArrow = (page: Page) => shownScreen(page).locator('ion-back-button');
@@ -12,14 +12,7 @@ const backArrow = (page: Page) => shownScreen(page).locator('ion-back-button');
 async function showing(page: Page, url: RegExp, text: string) {
   await page.waitForURL(url);
   await shownScreen(page).getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-}
-
-/** Types a route into the address bar, as a customer or a link from outside would. */
-async function typeAddress(page: Page, route: string) {
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, route);
+  await oneScreenShown(page);
 }
 
 /** Lets the screen framework settle (its transitions and its back-button listener). */

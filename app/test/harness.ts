@@ -37,6 +37,8 @@ type Report = string | Error | Promise<string>;
 
 export function fakePlatform() {
   const toasts: string[] = [];
+  /** Every toast and alert in order, with its kind and, for a toast, where it shows ("middle" unless told otherwise). */
+  const messages: { kind: 'toast' | 'alert'; text: string; position?: string }[] = [];
   const storage = memoryStore();
   const secrets = memoryStore();
   /** The push client's registration id, the aliases set, and the handlers the app gave it for notifications. */
@@ -82,8 +84,14 @@ export function fakePlatform() {
   const reported = (report: Report) => (report instanceof Error ? Promise.reject(report) : Promise.resolve(report));
   const platform: Platform = {
     messages: {
-      toast: async (text) => void toasts.push(text),
-      alert: (title) => void toasts.push(title),
+      toast: async (text, options) => {
+        toasts.push(text);
+        messages.push({ kind: 'toast', text, position: options?.position ?? 'middle' });
+      },
+      alert: (title) => {
+        toasts.push(title);
+        messages.push({ kind: 'alert', text: title });
+      },
       confirm: async (options) => {
         dialogs.shown.push(options);
         return dialogs.answer;
@@ -172,7 +180,7 @@ export function fakePlatform() {
     },
   };
   installPlatform(platform);
-  return { toasts, storage, secrets, push, shared, dialogs, overlays, updates, drawnQrCodes, place, camera, uploads, payments };
+  return { toasts, messages, storage, secrets, push, shared, dialogs, overlays, updates, drawnQrCodes, place, camera, uploads, payments };
 }
 
 export interface SentRequest {

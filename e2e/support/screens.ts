@@ -11,6 +11,17 @@ export async function openAt(page: Page, route: string): Promise<void> {
 /** The screen shown now: the top-level page the screen framework has not hidden. */
 export const shownScreen = (page: Page): Locator => page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
+/** Waits until no screen is on its way in or out: exactly one screen is shown. */
+export const oneScreenShown = (page: Page) =>
+  page.waitForFunction(() => document.querySelectorAll('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+
+/** Types a route into the address bar, as a customer or a link from outside would. */
+export async function typeAddress(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, route);
+}
+
 /** Closes an alert through its button "确定" after checking its title, and scans the screen with the alert over it. */
 export async function acknowledge(page: Page, title: string): Promise<void> {
   // An inline alert of a kept screen stays in the page, hidden, once it is closed.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCard, chosenCard, type CardRecord } from '../src/cards/store';
-import { demoCards, seedCardDemoData } from '../src/db/demoCards';
+import { demoCards, openingReference, seedCardDemoData } from '../src/db/demoCards';
 import { demoCustomers, seedDemoData } from '../src/db/seed';
 import { addCustomer, bearer, cheapPasswords, startTestService, stopTestService, tokenFor, type TestService } from './harness';
 
@@ -99,5 +99,21 @@ describe('the demo cards', () => {
     expect(new Set(cards.map((entry) => entry.huiyuankayue)).size).toBe(2);
     expect((await get('//api/index/ishuiyuan', await token(member))).json()).toBe('ok');
     expect((await get('//api/index/ishuiyuan', await token(other))).json()).toBe('no');
+  });
+
+  it('each show their opening balance on their statement, once however often the demo data is seeded', async () => {
+    await seedDemoData(service.db, cheapPasswords, 'pw', service.clock.now());
+    await seedCardDemoData(service.db, service.clock.now());
+    await seedCardDemoData(service.db, service.clock.now());
+    const lines = await service.db
+      .selectFrom('card_statements')
+      .innerJoin('membership_cards', 'membership_cards.id', 'card_statements.card_id')
+      .select(['membership_cards.name', 'membership_cards.balance_fen', 'card_statements.type', 'card_statements.amount_fen', 'card_statements.balance_after_fen', 'card_statements.reference_number'])
+      .orderBy('card_statements.id')
+      .execute();
+    const seeded = demoCards.flatMap(({ cards }) => cards);
+    expect(lines).toEqual(
+      seeded.map(({ name, balanceFen }) => ({ name, balance_fen: balanceFen, type: 2, amount_fen: balanceFen, balance_after_fen: balanceFen, reference_number: openingReference })),
+    );
   });
 });

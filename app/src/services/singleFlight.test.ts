@@ -31,3 +31,19 @@ describe('a single-flight task', () => {
     expect(await task()).toBe('ok');
   });
 });
+
+describe('what a single-flight run was given', () => {
+  it('is the pressed row while its run goes on, and nothing once it is over', async () => {
+    let finish = () => {};
+    const task = singleFlight((_row: { id: number }) => new Promise<void>((resolve) => (finish = resolve)));
+    const [first, second] = [{ id: 1 }, { id: 2 }];
+    const run = task(second);
+    expect(task.current.value).toEqual([second]);
+    expect(task.current.value?.[0]).toBe(second);
+    await task(first);
+    expect(task.current.value?.[0]).toBe(second);
+    finish();
+    await run;
+    expect(task.current.value).toBeUndefined();
+  });
+});

@@ -1,5 +1,6 @@
 import { addCard, countCards, type NewCard } from '../cards/store';
 import { findCardKindByName } from '../cards/kinds';
+import { addStatementLine, creditLine } from '../cards/statements';
 import { findCustomerByPhone } from '../customers/store';
 import type { Database } from './database';
 
@@ -29,11 +30,22 @@ export const demoCards: { phone: string; cards: (Omit<NewCard, 'kindId'> & { kin
   },
 ];
 
-/** Gives the demo customers their cards; a customer who has cards already keeps them as they are. */
+/** The statement reference of a demo card's opening balance. */
+export const openingReference = '开卡';
+
+/**
+ * Gives the demo customers their cards, each with its opening balance on its
+ * statement, so a demo statement shows where the balance came from; a customer
+ * who has cards already keeps them as they are.
+ */
 export async function seedCardDemoData(db: Database, now: Date): Promise<void> {
   for (const { phone, cards } of demoCards) {
     const customer = await findCustomerByPhone(db, phone);
     if (customer === undefined || (await countCards(db, customer.id)) > 0) continue;
-    for (const { kindName, ...card } of cards) await addCard(db, customer.id, { ...card, kindId: (await findCardKindByName(db, kindName))?.id ?? null }, now);
+    for (const { kindName, ...card } of cards) {
+      const cardId = await addCard(db, customer.id, { ...card, kindId: (await findCardKindByName(db, kindName))?.id ?? null }, now);
+      const opening = { cardId, type: creditLine, amountFen: card.balanceFen, balanceAfterFen: card.balanceFen, referenceNumber: openingReference } as const;
+      await addStatementLine(db, opening, now);
+    }
   }
 }

@@ -49,29 +49,34 @@ describe('the recharge amount', () => {
     expect(device.toasts).toEqual([]);
   });
 
-  it.each([['12a'], ['1.234'], ['-5'], ['123456'], [' 1']])('empties the field for "%s" with "输入的单位不正确"', (text) => {
+  it.each([['12a'], ['1.234'], ['-5'], ['123456'], [' 1']])('empties the field and the amount for "%s" with "输入的单位不正确" at the bottom', (text) => {
     service();
     const screen = vipchongzhiCtrl();
+    screen.inputkuang('150');
     screen.inputkuang(text);
-    expect(screen.state.typed).toBe('');
-    expect(device.toasts).toEqual(['输入的单位不正确']);
+    expect([screen.state.typed, screen.state.jine]).toEqual(['', 0]);
+    expect(device.messages).toEqual([{ kind: 'toast', text: '输入的单位不正确', position: 'bottom' }]);
   });
 });
 
 describe('"确认充值"', () => {
-  it.each<[string, (screen: ReturnType<typeof vipchongzhiCtrl>) => void, string]>([
-    ['no amount', () => {}, '请输入或者选择支付金额'],
-    ['a typed 0.0', (screen) => screen.inputkuang('0.0'), '请输入或者选择支付金额'],
-    ['an unfinished amount', (screen) => screen.inputkuang('120.'), '输入的单位不正确'],
-    ['99.99', (screen) => screen.inputkuang('99.99'), '输入的充值金额必须大于100元'],
-    ['no method', (screen) => screen.chong(300), '请选择支付方式'],
-  ])('with %s alerts and starts no payment', async (_, prepare, alert) => {
+  const alert = (text: string) => ({ kind: 'alert', text });
+  it.each<[string, (screen: ReturnType<typeof vipchongzhiCtrl>) => void, object, [string, number | string]]>([
+    ['no amount', () => {}, alert('请输入或者选择支付金额'), ['', 0]],
+    ['a typed 0.0', (screen) => screen.inputkuang('0.0'), alert('请输入或者选择支付金额'), ['0.0', '0.0']],
+    ['a typed 99.99 and a method', (screen) => (screen.inputkuang('99.99'), screen.check()), alert('输入的充值金额必须大于100元'), ['99.99', '99.99']],
+    ['a preset and no method', (screen) => screen.chong(300), alert('请选择支付方式'), ['', 300]],
+    ['a typed 100 and no method', (screen) => screen.inputkuang('100'), alert('请选择支付方式'), ['100', '100']],
+    // Emptied, so the field shows no other amount than the one that would be charged.
+    ['an unfinished amount', (screen) => (screen.inputkuang('120.'), screen.check()), { kind: 'toast', text: '输入的单位不正确', position: 'bottom' }, ['', 0]],
+  ])('with %s tells why and starts no payment', async (_, prepare, message, [typed, amount]) => {
     service();
     const screen = vipchongzhiCtrl();
     await settle();
     prepare(screen);
     await screen.querenchongzhi();
-    expect(device.toasts).toEqual([alert]);
+    expect(device.messages).toEqual([message]);
+    expect([screen.state.typed, screen.state.jine]).toEqual([typed, amount]);
     expect(device.payments.alipayOrders).toEqual([]);
   });
 

@@ -56,35 +56,38 @@ export function vipchongzhiCtrl(id: Ref<string>) {
     state.typed = '';
   }
 
-  function inputkuang(text: string) {
-    state.marked = 0;
-    if (isTypedAmount(text)) {
-      state.typed = text;
-      state.jine = text;
-      return;
-    }
+  /** A typed text that is no amount empties the field, and the amount with it: nothing is charged but what the field shows. */
+  function refuseTyped() {
     state.typed = '';
     state.jine = 0;
     void platform.messages.toast('输入的单位不正确', { position: 'bottom' });
   }
 
+  function inputkuang(text: string) {
+    state.marked = 0;
+    if (!isTypedAmount(text)) return refuseTyped();
+    state.typed = text;
+    state.jine = text;
+  }
+
   const check = () => void (state.zhifu = 1);
   const check2 = () => void (state.zhifu = 2);
 
-  /** The amount to pay, or the alert that says why there is none. */
-  function amountProblem(): string | undefined {
+  /** Whether the recharge may start; if not, the customer has been told why. */
+  function checked(): boolean {
     const text = String(state.jine);
-    if (text === '' || Number(text) === 0) return '请输入或者选择支付金额';
-    if (!isCompleteAmount(text)) return '输入的单位不正确';
-    if (Number(text) < smallestRecharge) return '输入的充值金额必须大于100元';
-    return undefined;
+    const alert = (title: string) => (platform.messages.alert(title), false);
+    if (text === '' || Number(text) === 0) return alert('请输入或者选择支付金额');
+    // A text left unfinished while typing ("120.") meets the whole rule only now.
+    if (!isCompleteAmount(text)) return (refuseTyped(), false);
+    if (Number(text) < smallestRecharge) return alert('输入的充值金额必须大于100元');
+    if (state.zhifu === 0) return alert('请选择支付方式');
+    return true;
   }
 
   const querenchongzhi = singleFlight(async () => {
     const card = state.card;
-    if (!ready.value || card === undefined) return;
-    const problem = amountProblem() ?? (state.zhifu === 0 ? '请选择支付方式' : undefined);
-    if (problem !== undefined) return platform.messages.alert(problem);
+    if (!ready.value || card === undefined || !checked()) return;
     payments += 1;
     const payment: OnlinePayment = {
       purpose: purposeText.recharge(state.userText, card.ID),
