@@ -4,7 +4,7 @@ import { applicant, cardBuyer, demoCustomer } from './support/accounts';
 import { payInCashier } from './support/cashier';
 import { usePhone } from './support/browser';
 import { operator } from './support/operator';
-import { acknowledge, oneScreenShown, openAt, shownScreen, typeAddress } from './support/screens';
+import { acknowledge, openAt, showing, shownScreen, typeAddress } from './support/screens';
 import { logIn } from './support/session';
 
 
@@ -77,40 +77,34 @@ describe('a card’s recharge and statement', () => {
     await logIn(page, demoCustomer);
     await openZone(page);
     const zone = shownScreen(page);
-    const [gold, silver] = ['洗衣金卡 8800 0001', '洗衣银卡 8800 0002'].map((name) => zone.locator('article.membership-card').filter({ hasText: name }));
+    const [goldName, silverName] = ['洗衣金卡 8800 0001', '洗衣银卡 8800 0002'];
+    const [gold, silver] = [goldName, silverName].map((name) => zone.locator('article.membership-card').filter({ hasText: name }));
     const silverId = (await silver!.getByText('充值', { exact: true }).getAttribute('href'))?.match(/chongzhi\/(\d+)$/)?.[1];
     expect(silverId).toMatch(/^\d+$/);
 
     await gold!.getByText('充值', { exact: true }).click();
-    await page.waitForURL(/#\/chongzhi\/\d+$/);
-    await shownScreen(page).getByText('洗衣金卡 8800 0001').waitFor();
+    await showing(page, /#\/chongzhi\/\d+$/, goldName);
     await shownScreen(page).getByText('￥200', { exact: true }).click();
     await typeAddress(page, `#/chongzhi/${silverId}`);
+    await showing(page, new RegExp(`#/chongzhi/${silverId}$`), silverName);
     const recharge = shownScreen(page);
-    await recharge.getByText('洗衣银卡 8800 0002').waitFor();
-    await recharge.getByText('￥50.00').waitFor();
-    await oneScreenShown(page);
-    expect(await recharge.getByText('洗衣金卡 8800 0001').count()).toBe(0);
+    await recharge.getByText('￥50.00', { exact: true }).waitFor();
+    expect(await recharge.getByText(goldName).count()).toBe(0);
     // The amount chosen for the first card does not carry over to the second.
     await recharge.getByText('支付宝支付', { exact: true }).click();
     await recharge.getByRole('button', { name: '确认充值' }).click();
-    await page.getByText('请输入或者选择支付金额').waitFor();
     await acknowledge(page, '请输入或者选择支付金额');
 
     // Back over the typed address: the first card's recharge, then the zone.
     await page.keyboard.press('Escape');
-    await page.waitForURL(/#\/chongzhi\/\d+$/);
-    await shownScreen(page).getByText('洗衣金卡 8800 0001').waitFor();
+    await showing(page, /#\/chongzhi\/\d+$/, goldName);
     await page.keyboard.press('Escape');
-    await page.waitForURL(/#\/tab\/huiyuanzhuanqu$/);
+    await showing(page, /#\/tab\/huiyuanzhuanqu$/, '我的会员卡');
     await gold!.getByText('明细', { exact: true }).click();
-    await page.waitForURL(/#\/mingxi\/\d+$/);
-    await shownScreen(page).getByText('洗衣金卡 8800 0001').waitFor();
+    await showing(page, /#\/mingxi\/\d+$/, goldName);
     await typeAddress(page, `#/mingxi/${silverId}`);
-    const statement = shownScreen(page);
-    await statement.getByText('洗衣银卡 8800 0002').waitFor();
-    await oneScreenShown(page);
-    expect(await statement.getByText('洗衣金卡 8800 0001').count()).toBe(0);
+    await showing(page, new RegExp(`#/mingxi/${silverId}$`), silverName);
+    expect(await shownScreen(page).getByText(goldName).count()).toBe(0);
   });
 });
 

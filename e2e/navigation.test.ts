@@ -3,17 +3,10 @@ import type { Page } from 'playwright-core';
 import { demoPassword, navigationCustomer } from './support/accounts';
 import { openApp, pressBack, usePhone } from './support/browser';
 import { operator } from './support/operator';
-import { oneScreenShown, shownScreen, typeAddress } from './support/screens';
+import { showing, shownScreen, typeAddress } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
 const backArrow = (page: Page) => shownScreen(page).locator('ion-back-button');
-
-/** Waits until the screen at the URL is the one shown, with its text, and no other screen is on its way in or out. */
-async function showing(page: Page, url: RegExp, text: string) {
-  await page.waitForURL(url);
-  await shownScreen(page).getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
-  await oneScreenShown(page);
-}
 
 /** Lets the screen framework settle (its transitions and its back-button listener). */
 const idle = (page: Page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 50))));

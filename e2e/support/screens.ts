@@ -15,6 +15,13 @@ export const shownScreen = (page: Page): Locator => page.locator('ion-app > ion-
 export const oneScreenShown = (page: Page) =>
   page.waitForFunction(() => document.querySelectorAll('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
 
+/** Waits until the screen at the URL is the one shown, with its text, and no other screen is on its way in or out. */
+export async function showing(page: Page, url: RegExp, text: string): Promise<void> {
+  await page.waitForURL(url);
+  await shownScreen(page).getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  await oneScreenShown(page);
+}
+
 /** Types a route into the address bar, as a customer or a link from outside would. */
 export async function typeAddress(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => {
