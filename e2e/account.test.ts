@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoCustomer, demoPassword, passwordCustomer, profileCustomer } from './support/accounts';
 import { baseUrl, usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { acknowledge, loadedSize, openAt } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
@@ -33,12 +34,14 @@ describe('the personal centre', () => {
     await expect.poll(() => row(screen, '检查更新').locator('ion-note').textContent()).toMatch(/^V\d+\.\d+\.\d+$/);
     expect(await avatarOf(screen).getAttribute('src')).toBe('images/touxiang.png');
     expect((await loadedSize(avatarOf(screen))).width).toBeGreaterThan(0);
+    await expectAccessible(page);
 
     await avatarOf(screen).click();
     await page.getByText('您已经登录').waitFor();
 
     await row(screen, '我的余额').click();
     await page.getByText('您现在的余额不足，还不能提现').waitFor();
+    await expectAccessible(page);
     expect(page.url()).toMatch(/#\/tab\/gerenzhongxin$/);
 
     await row(screen, '检查更新').click();
@@ -110,6 +113,7 @@ describe('the profile', () => {
     await avatarOf(profile).click();
     const sheet = page.locator('ion-action-sheet').filter({ hasText: '选择头像方式' });
     await sheet.getByText('现在拍照').waitFor();
+    await expectAccessible(page);
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByText('本地相册').click();
     const uploaded = page.waitForResponse((response) => response.url().includes('/api/index/Upload?userID='));
@@ -132,6 +136,7 @@ describe('the profile', () => {
     await openAt(page, '/gerenziliao');
     const profile = page.locator('ion-content').filter({ hasText: '点击头像更换' });
     await expect.poll(() => row(profile, '昵称').locator('ion-note').textContent()).toBe('资料用户');
+    await expectAccessible(page);
     const sexShown = () => row(profile, '性别').locator('ion-note').textContent();
     const firstSex = await sexShown();
     await row(profile, '性别').click();
@@ -142,6 +147,7 @@ describe('the profile', () => {
     await page.waitForURL(/#\/xiugainichen$/);
     const field = page.getByPlaceholder('请输入昵称');
     await expect.poll(() => field.inputValue()).toBe('资料用户');
+    await expectAccessible(page);
     await field.fill('');
     await page.getByRole('button', { name: '保存' }).click();
     await acknowledge(page, '请输入昵称！');
@@ -179,6 +185,7 @@ describe('the password change', () => {
 
     await fill('', newPassword, 'something else');
     await page.getByText('输入的密码不一致').waitFor();
+    await expectAccessible(page);
     await fill(demoPassword, '12345678', '12345678');
     await page.getByText('密码至少8位，且不能是常见密码').waitFor();
     await fill('not-the-password', newPassword, newPassword);

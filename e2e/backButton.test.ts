@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { profileCustomer } from './support/accounts';
 import { openApp, pressBack, usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { serviceAs } from './support/service';
 import { logIn } from './support/session';
 
@@ -26,6 +27,7 @@ describe('the back button', () => {
     await shown(page, route, ready);
     await pressBack(page);
     await page.getByText(hint).waitFor();
+    await expectAccessible(page);
     await page.waitForTimeout(1000);
     await pressBack(page);
     await page.getByText('Qimbo 已退出').waitFor();

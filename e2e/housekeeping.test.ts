@@ -40,6 +40,7 @@ async function bookTomorrowAtTen(page: Page, address: string, item = dailyCleani
   const catalogue = shownScreen(page);
   const card = catalogue.locator('article.item').filter({ hasText: item.name }).first();
   await card.getByText(`会员价：${item.unitPrice}`).waitFor();
+  await expectAccessible(page);
   await card.click();
   await page.waitForURL(/#\/shezhidizhi$/);
 
@@ -50,10 +51,12 @@ async function bookTomorrowAtTen(page: Page, address: string, item = dailyCleani
   const visit = shownScreen(page);
   await visit.locator('ion-item.visit-address').getByText(address).waitFor();
   await visit.getByText('点击左侧选择上门时间').waitFor();
+  await expectAccessible(page);
 
   await visit.locator('.time-picker-choice').click();
   const panel = page.locator('ion-modal.time-picker-panel');
   await panel.getByText('请选择时间').waitFor();
+  await expectAccessible(page);
   await turnTo(page, '日期', '明天');
   await turnTo(page, '时间', '10:00');
   await panel.getByRole('button', { name: '确定' }).click();
@@ -65,6 +68,7 @@ async function bookTomorrowAtTen(page: Page, address: string, item = dailyCleani
   const checkout = shownScreen(page);
   await checkout.getByText(`名称：${item.name}`).waitFor();
   await checkout.getByText(item.unitPrice).waitFor();
+  await expectAccessible(page);
   return checkout;
 }
 
@@ -80,6 +84,7 @@ describe('a housekeeping visit', () => {
     const housekeepingOffer = offer.find((entry) => entry.guanggaoTitle === '家政保洁限时8折');
     await openAt(page, `/guangaoxiangqing/${housekeepingOffer?.ID}`);
     await shownScreen(page).getByText('家政特惠').waitFor();
+    await expectAccessible(page);
     await shownScreen(page).getByRole('button', { name: '去消费' }).click();
     await page.waitForURL(/#\/jiatingqingli\/1$/);
     await shownScreen(page).getByText('家庭清理').waitFor();
@@ -135,6 +140,8 @@ describe('a housekeeping visit', () => {
     await checkout.getByText('总价：108.00元').waitFor();
     await checkout.getByText('会员卡支付').click();
     await page.waitForURL(/#\/wodehuiyuanka\/2$/);
+    await shownScreen(page).locator('ion-item.membership-card').filter({ hasText: card }).waitFor();
+    await expectAccessible(page);
     await shownScreen(page).locator('ion-item.membership-card').filter({ hasText: card }).click();
     await page.waitForURL(/#\/jiazhengjiesuan$/);
     const back = shownScreen(page);

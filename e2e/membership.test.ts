@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { applicant, cardBuyer, demoCustomer } from './support/accounts';
 import { payInCashier } from './support/cashier';
 import { usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { acknowledge, openAt, showing, shownScreen, typeAddress } from './support/screens';
 import { logIn } from './support/session';
@@ -21,14 +22,17 @@ describe('membership cards', () => {
     await logIn(page, cardBuyer);
     await openAt(page, '/tab/huiyuanzhuanqu');
     await shownScreen(page).getByText('Qimbo会员介绍').waitFor();
+    await expectAccessible(page);
     await shownScreen(page).getByText('购买会员卡', { exact: true }).click();
     await page.waitForURL(/#\/goumaihuiyuanka$/);
 
     const silver = shownScreen(page).locator('article.offer').filter({ hasText: '洗衣银卡' });
     await silver.getByText('充值：￥300').waitFor();
     await silver.getByText('得到：350').waitFor();
+    await expectAccessible(page);
     await silver.getByRole('button', { name: '点击购买' }).click();
     await page.locator('ion-alert').getByText('请选择支付方式').waitFor();
+    await expectAccessible(page);
     await page.locator('ion-alert').getByRole('button', { name: '支付宝支付' }).click();
     await payInCashier(page);
     await page.getByText('成功', { exact: true }).waitFor();
@@ -42,6 +46,7 @@ describe('membership cards', () => {
     const card = zone.locator('article.membership-card').filter({ hasText: '洗衣银卡' });
     await card.getByText('会员卡余额：￥350.00').waitFor();
     expect(await zone.getByText('Qimbo会员介绍').count()).toBe(0);
+    await expectAccessible(page);
 
     await card.getByText('充值', { exact: true }).click();
     await page.waitForURL(/#\/chongzhi\/\d+$/);
@@ -49,6 +54,7 @@ describe('membership cards', () => {
     await recharge.getByText('￥350.00').waitFor();
     await recharge.getByLabel('自定义充值').pressSequentially('150');
     await recharge.getByText('微信支付', { exact: true }).click();
+    await expectAccessible(page);
     await recharge.getByRole('button', { name: '确认充值' }).click();
     // The cashier comes over the screen and its alert; once it is done, the alert is closed.
     await payInCashier(page);
@@ -66,6 +72,7 @@ describe('membership cards', () => {
     await statement.getByText('+350.00元').waitFor();
     const lines = await statement.locator('article.entry .value').allTextContents();
     expect(lines).toEqual(['+150.00元', '+350.00元']);
+    await expectAccessible(page);
   });
 });
 
@@ -120,6 +127,7 @@ describe('the membership application', () => {
     const form = shownScreen(page);
     await form.getByRole('button', { name: '保存' }).click();
     await page.getByText('真实姓名不能为空').waitFor();
+    await expectAccessible(page);
     await form.getByPlaceholder('真实姓名').fill('李雷');
     await form.getByPlaceholder('身份证号码').fill('53010219900101123X');
     await form.getByPlaceholder('电话').fill('13200132000');

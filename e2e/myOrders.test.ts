@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ordersCustomer, secondCustomer } from './support/accounts';
 import { usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { placeOrder } from './support/orders';
 import { bookOrder, settleOnline } from './support/payment';
@@ -27,6 +28,8 @@ async function openMyOrders(page: Page) {
 
 const answerDialog = async (page: Page, button: '确定' | '取消') => {
   const dialog = page.locator('ion-alert').filter({ hasText: '你确定要删除该订单吗？' });
+  await dialog.getByRole('button', { name: button }).waitFor();
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: button }).click();
   await dialog.waitFor({ state: 'detached' });
 };
@@ -44,9 +47,11 @@ describe('following an order in my orders', () => {
     const unpaid = await cardIn(page, '未付款', number);
     await unpaid.getByText('状态：未付款').waitFor();
     await unpaid.getByText('[洗衣服务]').waitFor();
+    await expectAccessible(page);
     await unpaid.getByRole('button', { name: '立即付款' }).click();
     await page.waitForURL(/#\/jiesuan$/);
     await shownScreen(page).locator('ion-label', { hasText: `订单号：${number}` }).waitFor();
+    await expectAccessible(page);
     await settleOnline(page, '支付宝支付', 'pay');
     await page.getByText('支付成功').waitFor();
     await page.waitForURL(/#\/tab\/dash$/);
@@ -61,6 +66,7 @@ describe('following an order in my orders', () => {
     const inProgress = await cardIn(page, '接单中', number);
     await inProgress.getByText('状态：取货途中').waitFor();
     await inProgress.getByText(/地址：付款路\d+号/).waitFor();
+    await expectAccessible(page);
     // The dialler link of the staff member who took the order (QB003).
     expect(await inProgress.locator('ion-button', { hasText: '联系卖家' }).evaluate((button) => (button as { href?: string }).href)).toBe('tel:13500135003');
 
@@ -75,6 +81,7 @@ describe('following an order in my orders', () => {
     await details.getByText('床单').waitFor();
     await details.locator('ion-list.details').getByText(`订单号：${number}`).waitFor();
     await details.getByRole('img', { name: '订单二维码' }).waitFor();
+    await expectAccessible(page);
     await page.goBack();
     await page.waitForURL(/#\/wodedingdan$/);
 
@@ -89,6 +96,7 @@ describe('following an order in my orders', () => {
     const form = shownScreen(page);
     await form.getByText(`订单编号：${number}`).waitFor();
     await form.getByRole('button', { name: '4星' }).click();
+    await expectAccessible(page);
     await form.locator('ion-textarea textarea').fill('取件准时，床单洗得很干净。');
     const posted = page.waitForResponse((response) => response.url().includes('/api/index/tianjiapingjia?'));
     await form.getByRole('button', { name: '发布评价' }).click();
@@ -107,6 +115,7 @@ describe('following an order in my orders', () => {
     await page.waitForURL(/#\/pinglunliebiao\/1\/\d+$/);
     const review = shownScreen(page).locator('article.review').filter({ hasText: '取件准时，床单洗得很干净。' });
     await review.getByText('133****3000').waitFor();
+    await expectAccessible(page);
     expect(await review.getByLabel('4星').count()).toBe(1);
     expect(await review.innerText()).not.toContain(ordersCustomer);
   });

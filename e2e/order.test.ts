@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoCustomer } from './support/accounts';
 import { usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { holdRequests, requestsTo } from './support/requests';
 import { acknowledge, openAt, shownScreen } from './support/screens';
@@ -44,6 +45,7 @@ async function addAddressThroughForm(page: Page, detail: string) {
     ['邮政编码', '650031'],
   ];
   for (const [hint, text] of fields) await form.getByPlaceholder(hint).fill(text);
+  await expectAccessible(page);
   await form.getByRole('button', { name: '保存' }).click();
   await acknowledge(page, '保存成功');
 }
@@ -91,6 +93,7 @@ describe('a direct order', () => {
     const booking = shownScreen(page);
     await booking.getByText('市场总价：￥68.00元').waitFor();
     await booking.getByText('会员总价：￥55.50元').waitFor();
+    await expectAccessible(page);
     const remark = '请下午来 & 按门铃 #2 a=b 谢谢';
     const remarkField = booking.getByPlaceholder('填写留言，以便商家满足您的特殊需求');
     await remarkField.fill(remark);
@@ -117,6 +120,7 @@ describe('a direct order', () => {
     const cards = shownScreen(page).locator('ion-item.membership-card');
     // Balances with two decimals, as every amount.
     await cards.filter({ hasText: '洗衣银卡' }).locator('ion-note').getByText('￥50.00', { exact: true }).waitFor();
+    await expectAccessible(page);
     expect(await cards.filter({ hasText: '洗衣金卡' }).locator('ion-note').innerText()).toMatch(/^￥\d{1,3}(,\d{3})*\.\d{2}$/);
     await cards.filter({ hasText: '洗衣银卡' }).click();
     await acknowledge(page, '所选择的会员卡余额不足');
@@ -128,6 +132,7 @@ describe('a direct order', () => {
     await shown.locator('ion-item.card').getByText('洗衣金卡 8800 0001').waitFor();
     await shown.locator('ion-item.delivery').getByText(delivery).waitFor();
     await shown.locator('ion-item.pickup').getByText(pickup).waitFor();
+    await expectAccessible(page);
     expect(await shown.getByPlaceholder('填写留言，以便商家满足您的特殊需求').inputValue()).toBe(remark);
 
     // Two taps while the submission is under way make one order; meanwhile the button waits.
@@ -180,6 +185,7 @@ describe('a basket order', () => {
     await basket.getByRole('button', { name: '去结算' }).click();
     await page.waitForURL(/#\/xiyilanjiesuan$/);
     await shownScreen(page).getByText('总金额：￥16.00元').waitFor();
+    await expectAccessible(page);
     // Handed to the booking screen, the lines are still in the service's basket.
     expect((await basketLines()).map((line) => line.cateName)).toEqual(expect.arrayContaining(['毛巾', '浴巾']));
 
@@ -228,11 +234,14 @@ describe('the address list', () => {
     await openAt(page, '/shouhuodizhi');
     const list = shownScreen(page);
     await list.getByRole('button', { name: '新增收货地址' }).waitFor();
+    await addressRow(page, spare).waitFor();
+    await expectAccessible(page);
 
     await addressRow(page, spare).locator('ion-label').click();
     await page.waitForURL(/#\/shouhuodizhixiugai\/\d+$/);
     const form = shownScreen(page);
     await expect.poll(() => form.getByPlaceholder('收货人详细地址').inputValue()).toBe(spare);
+    await expectAccessible(page);
     await form.getByPlaceholder('邮政编码').fill('650999');
     await form.getByRole('button', { name: '保存修改' }).click();
     await acknowledge(page, '地址修改成功');
@@ -243,6 +252,8 @@ describe('the address list', () => {
     const deleteRow = async (detail: string) => {
       await addressRow(page, detail).getByRole('button', { name: '删除' }).click();
       const dialog = page.locator('ion-alert').filter({ hasText: '你确定要删除该地址吗？' });
+      await dialog.getByRole('button', { name: '确定' }).waitFor();
+      await expectAccessible(page);
       await dialog.getByRole('button', { name: '确定' }).click();
       await dialog.waitFor({ state: 'detached' });
     };

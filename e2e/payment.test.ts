@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paymentCustomer } from './support/accounts';
 import { usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { cashier, cashierButtons } from './support/cashier';
 import { bookOrder, paymentCard, settleOnline } from './support/payment';
@@ -19,6 +20,7 @@ describe('paying a laundry order', () => {
     const number = await bookOrder(page, paymentCustomer);
     const amount = /^\S+\s+unpaid\s+code 0\s+(\d+\.\d\d)\s+unpaid/.exec(orderLine(number))?.[1];
     await shownScreen(page).getByText(`合计(折扣后)：￥${amount}`).waitFor();
+    await expectAccessible(page);
 
     await settleOnline(page, '支付宝支付', 'pay');
     await page.getByText('支付成功').waitFor();
@@ -61,6 +63,8 @@ describe('paying a laundry order', () => {
     const screen = shownScreen(page);
     await screen.getByText(`会员卡支付：${paymentCard}`).waitFor();
     await screen.getByText('微信支付', { exact: true }).click();
+    await expect.poll(() => screen.getByRole('radio', { checked: true }).count()).toBe(0);
+    await expectAccessible(page);
 
     // A double tap pays once: the second tap meets the button waiting for the first.
     const payments = requestsTo(page, '/api/index/huiyuankazhifu');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoCustomer } from './support/accounts';
 import { baseUrl, openApp, usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { loadedSize } from './support/screens';
 import { logIn } from './support/session';
 
@@ -30,6 +31,7 @@ describe('my QR code', () => {
     await picture.waitFor();
     expect(await loadedSize(picture)).toEqual({ width: 192, height: 192 });
     expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await expectAccessible(page);
 
     const url = (await picture.getAttribute('data-url')) ?? '';
     expect(url.startsWith(`${baseUrl()}zhuce/zhuceshow?uIDcode=`)).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl, openApp, usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { nextCode, unusedMobileNumber } from './support/smsOutbox';
 
 /** The screen on top: pages the framework keeps stay in the document, hidden. */
@@ -44,6 +45,7 @@ describe('registration and password recovery', () => {
     await fillCodeForm(screen, { phone: number });
     await screen.getByText('注册', { exact: true }).click();
     await page.getByText('手机号码不一致').waitFor();
+    await expectAccessible(page);
 
     await screen.getByText('获取验证码').click();
     await screen.getByText(/^重新获取\(\d+\)$/).waitFor();
@@ -81,6 +83,7 @@ describe('registration and password recovery', () => {
     await page.waitForURL(/#\/wangjimima$/);
     const screen = shown(page);
     await screen.getByText('忘记密码').waitFor();
+    await expectAccessible(page);
 
     await fillCodeForm(screen, { phone: number });
     await screen.getByText('获取验证码').click();

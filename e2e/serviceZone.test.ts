@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoCustomer } from './support/accounts';
 import { usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { acknowledge, allLoad, openAt, shownScreen } from './support/screens';
 import { logIn } from './support/session';
@@ -28,6 +29,7 @@ describe('the service zone', () => {
     const zone = shownScreen(page);
     for (const group of ['家政知识', '洗护指南', '服务保障']) await zone.getByText(group, { exact: true }).waitFor();
     expect(await allLoad(zone.locator('img'))).toBe(true);
+    await expectAccessible(page);
 
     await zone.getByRole('link', { name: '厨房清洁' }).click();
     await page.waitForURL(/#\/fwzqwenzhang\/\d+$/);
@@ -38,6 +40,7 @@ describe('the service zone', () => {
     const picture = article.locator('.rich-text img');
     expect(await picture.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/zone\/kitchen-tips\.svg$/);
     expect(await allLoad(picture)).toBe(true);
+    await expectAccessible(page);
 
     await page.goBack();
     await page.waitForURL(/#\/tab\/fuwuzhuanqu$/);
@@ -79,10 +82,12 @@ describe('the service zone', () => {
     await page.waitForURL(/#\/zhichibangzhu$/);
     const menu = shownScreen(page);
     await menu.getByText('（支付宝、会员卡、微信）').waitFor();
+    await expectAccessible(page);
     await menu.getByText('支付方式').click();
     await page.waitForURL(/#\/zhifufangshi\/1$/);
     await shownScreen(page).getByRole('heading', { name: '支付方式' }).waitFor();
     await shownScreen(page).getByText('从所选会员卡余额中扣款').waitFor();
+    await expectAccessible(page);
 
     await openAt(page, '/tab/gerenzhongxin');
     await shownScreen(page).getByText('联系我们').click();
@@ -92,6 +97,7 @@ describe('the service zone', () => {
       await contact.getByText(line).waitFor();
     }
     expect(await contact.locator('ion-label a').count()).toBe(0);
+    await expectAccessible(page);
   });
 });
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openApp, usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 
 /**
  * The one service of the run answers "ok" to the version every build reports
@@ -51,9 +52,11 @@ describe('the update offered at start', () => {
     // The box Ionic focuses for screen readers draws no focus ring.
     const box = dialog(page).locator('.alert-wrapper');
     await expect.poll(() => box.evaluate((element) => element === document.activeElement && getComputedStyle(element).outlineStyle)).toBe('none');
+    await expectAccessible(page);
 
     await dialog(page).getByRole('button', { name: '升级' }).click();
     await page.locator('ion-loading').getByText('已经下载：0%').waitFor();
+    await expectAccessible(page);
     const download = page.waitForEvent('download');
     releaseFile();
     const saved = await download;
@@ -89,6 +92,7 @@ describe('the update offered at start', () => {
     await openApp(page);
     await dialog(page).getByRole('button', { name: '升级' }).click();
     await page.locator('ion-toast').getByText('下载失败').waitFor();
+    await expectAccessible(page);
     expect(attempts).toBe(2);
     expect(await page.locator('ion-loading').count()).toBe(0);
   });

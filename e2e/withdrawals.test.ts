@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { withdrawalCustomer } from './support/accounts';
 import { usePhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { openAt, shownScreen } from './support/screens';
 import { logIn } from './support/session';
@@ -23,6 +24,7 @@ describe('a withdrawal', () => {
     await logIn(page, withdrawalCustomer);
     let centre = await openCentre(page);
     await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+    await expectAccessible(page);
     await balanceRow(centre).click();
     await page.waitForURL(/#\/yonghutixianshengqing$/);
 
@@ -35,8 +37,10 @@ describe('a withdrawal', () => {
       ['提现金额', '100'],
     ];
     for (const [placeholder, text] of typed) await form.getByPlaceholder(placeholder, { exact: true }).fill(text);
+    await expectAccessible(page);
     await form.getByRole('button', { name: '申请提现' }).click();
     await page.getByText('申请提交成功，等待审核').waitFor();
+    await expectAccessible(page);
     await page.waitForURL(/#\/tab\/gerenzhongxin$/);
 
     centre = await openCentre(page);
@@ -46,6 +50,7 @@ describe('a withdrawal', () => {
     const record = shownScreen(page).locator('article.entry');
     await record.getByText('开户银行：中国工商银行昆明分行（金额：￥100.00）').waitFor();
     await record.getByText('正在处理').waitFor();
+    await expectAccessible(page);
 
     const pending = operator('withdrawals').split('\n').find((line) => line.includes(withdrawalCustomer)) ?? '';
     expect(pending).toMatch(/\*\*\*\* 2233\s+王五\s+13500135000\s+100\.00/);

@@ -11,6 +11,7 @@ import { installNavigation, navigation } from './app/navigation';
 import { followTypedAddresses } from './app/typedAddresses';
 import { installRequestHook, registerBackButtonRule, whenPlatformReady } from './app/startup';
 import { followAppLinks } from './app/appLinks';
+import { focusableScrollAreas } from './app/keyboardScroll';
 import { installPlatform, loadPlatform } from './platform';
 
 /**
@@ -18,7 +19,7 @@ import { installPlatform, loadPlatform } from './platform';
  * table with its fallback, typed addresses followed as forward steps, and the
  * back-button rule; then the router resolves the start URL (the launch page at
  * a cold start) without waiting for the platform, whose own ready steps run
- * when it reports ready. On a phone, a link that started the app opens its
+ * when it reports ready. Every screen's scroll area takes keyboard focus. On a phone, a link that started the app opens its
  * route over the first one.
  */
 async function start() {
@@ -39,6 +40,7 @@ async function start() {
     .use(router);
   registerBackButtonRule();
   await router.isReady();
+  focusableScrollAreas();
   app.mount('#app');
   void followAppLinks();
   void whenPlatformReady();

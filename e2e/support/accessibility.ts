@@ -32,17 +32,47 @@ interface Violation {
   offenders: Offender[];
 }
 
+/** The page's helpers: axe-core, and the transitions under way (`qimboTransitions`). */
+interface ScannedWindow {
+  axe: typeof axe;
+  qimboTransitions: () => Animation[];
+}
+
+async function install(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'qimboTransitions' in window)) return;
+  await page.evaluate(axe.source);
+  await page.evaluate(() => {
+    // Ionic animates its overlays inside their shadow roots, which the document does not list.
+    const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+      root,
+      ...[...root.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? roots(element.shadowRoot) : [])),
+    ];
+    // Endless animations (spinners) are no transition.
+    (window as unknown as ScannedWindow).qimboTransitions = () =>
+      roots(document)
+        .flatMap((root) => root.getAnimations())
+        .filter((animation) => {
+          const end = animation.effect?.getComputedTiming().endTime;
+          return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+        });
+  });
+}
+
 /**
  * Waits for the screen to stand still: Ionic's page and overlay transitions fade and slide,
- * and colours read halfway through a fade are not the screen's. Endless animations (spinners) are left running.
+ * and colours read halfway through a fade are not the screen's. An overlay shown a moment ago
+ * starts its transition on the next frames, so those are waited for first.
  */
 function settle(page: Page): Promise<void> {
   return page.evaluate(async () => {
-    const ending = document.getAnimations().filter((animation) => {
-      const end = animation.effect?.getComputedTiming().endTime;
-      return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
-    });
-    await Promise.allSettled(ending.map((animation) => animation.finished));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (;;) {
+      await frame();
+      await frame();
+      const running = (window as unknown as ScannedWindow).qimboTransitions();
+      if (running.length === 0) return;
+      await Promise.allSettled(running.map((animation) => animation.finished));
+    }
   });
 }
 
@@ -62,19 +92,20 @@ function report(url: string, violations: Violation[]): string {
   return lines.join('\n');
 }
 
-/**
- * Scans the screen shown now (with any dialog over it) with axe-core, every rule as the library ships it,
- * and fails with a readable list of the serious and critical violations.
- */
-export async function expectAccessible(page: Page): Promise<void> {
-  await settle(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const violations = await page.evaluate(async (exceptions) => {
-    const { axe: scanner } = window as unknown as { axe: typeof axe };
+/** One axe-core run over the page, as the offenders it reports; `moved` tells whether the screen changed meanwhile. */
+async function scan(page: Page): Promise<{ violations: Violation[]; moved: boolean }> {
+  return page.evaluate(async (exceptions) => {
+    const { axe: scanner, qimboTransitions } = window as unknown as ScannedWindow;
+    // A toast that times out or an alert that opens during the run changes what was measured.
+    let moved = false;
+    const watcher = new MutationObserver(() => (moved = true));
+    watcher.observe(document.body, { childList: true, subtree: true, attributeFilter: ['class', 'style'] });
     const results = await scanner.run(document, { resultTypes: ['violations'], elementRef: true });
+    watcher.disconnect();
+    moved ||= qimboTransitions().length > 0;
     const excused = (rule: string, element: Element | undefined) =>
       exceptions.some((exception) => exception.rule === rule && element?.closest(exception.within));
-    return results.violations.map((violation) => ({
+    const violations = results.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? 'unknown',
       help: violation.help,
@@ -85,7 +116,26 @@ export async function expectAccessible(page: Page): Promise<void> {
           summary: node.failureSummary ?? '',
         })),
     }));
+    return { violations, moved };
   }, setAside.map(({ rule, within }) => ({ rule, within })));
-  const serious = violations.filter((violation) => failing.has(violation.impact) && violation.offenders.length > 0);
+}
+
+/** How often a scan is repeated because the screen moved while it ran. */
+const rescans = 3;
+
+/**
+ * Scans the screen shown now (with any dialog over it) with axe-core, every rule as the library ships it,
+ * and fails with a readable list of the serious and critical violations. A scan during which the screen
+ * changed is repeated on the settled screen, so a fading toast is not taken for a faint one.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  let serious: Violation[] = [];
+  await install(page);
+  for (let attempt = 0; attempt <= rescans; attempt += 1) {
+    await settle(page);
+    const { violations, moved } = await scan(page);
+    serious = violations.filter((violation) => failing.has(violation.impact) && violation.offenders.length > 0);
+    if (serious.length === 0 || !moved) break;
+  }
   if (serious.length > 0) throw new Error(report(page.url(), serious));
 }
