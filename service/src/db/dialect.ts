@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { defaultPoolSize } from '../settings';
+import { keepStatements } from './keptStatements';
 
 /** The SQLite file that stands for a fresh database in memory, for tests. */
 export const inMemory = ':memory:';
@@ -83,7 +84,7 @@ function sqliteDialect(file: string): Dialect {
   if (file !== inMemory) mkdirSync(dirname(file), { recursive: true });
   return new ImmediateSqliteDialect({
     database: async () => {
-      const database = new SqliteDatabase(file);
+      const database = keepStatements(new SqliteDatabase(file));
       database.pragma('journal_mode = WAL');
       database.pragma('foreign_keys = ON');
       return database;
