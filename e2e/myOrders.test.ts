@@ -4,7 +4,7 @@ import { ordersCustomer, secondCustomer } from './support/accounts';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
-import { placeOrder } from './support/orders';
+import { placeHousekeepingVisit, placeOrder } from './support/orders';
 import { bookOrder, settleOnline } from './support/payment';
 import { pushesTo } from './support/pushOutbox';
 import { acknowledge, openAt, shownScreen } from './support/screens';
@@ -24,6 +24,15 @@ async function cardIn(page: Page, tab: '未付款' | '待接单' | '接单中' |
 async function openMyOrders(page: Page) {
   await openAt(page, '/wodedingdan');
   await shownScreen(page).getByText('我的订单').waitFor();
+}
+
+/** A laundry order of the customer's, paid by card and taken through its stages by the operator to completed. */
+async function completedOrder(page: Page): Promise<string> {
+  const number = await placeOrder(page.request, ordersCustomer);
+  const mine = await serviceAs(page.request, ordersCustomer);
+  expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
+  for (const step of ['accept', 'pickup', 'complete']) operator(step, number);
+  return number;
 }
 
 const answerDialog = async (page: Page, button: '确定' | '取消') => {
@@ -148,6 +157,62 @@ describe('following an order in my orders', () => {
       await page.goBack();
       await page.waitForURL(/#\/wodedingdan$/);
     }
+  });
+
+  it('shows order B after order A in the kept review form, with a fresh rating and text', async () => {
+    const { page } = phone;
+    await logIn(page, ordersCustomer);
+    const [first, second] = [await completedOrder(page), await completedOrder(page)];
+    await openMyOrders(page);
+    for (const number of [first, second]) {
+      await (await cardIn(page, '已完成', number)).getByRole('button', { name: '立即评价' }).click();
+      await page.waitForURL(/#\/fabiaopingjia$/);
+      const form = shownScreen(page);
+      await form.getByText(`订单编号：${number}`).waitFor();
+      expect(await form.getByText(`订单编号：${first === number ? second : first}`).count()).toBe(0);
+      expect(await form.locator('ion-textarea textarea').inputValue()).toBe('');
+      expect(await form.locator('button.star[aria-pressed="true"]').count()).toBe(0);
+      // Left half written, so that the next order's form must start afresh.
+      await form.getByRole('button', { name: '2星' }).click();
+      await form.locator('ion-textarea textarea').fill(`写给 ${number}`);
+      await page.goBack();
+      await page.waitForURL(/#\/wodedingdan$/);
+    }
+  });
+
+  it('lists an unpaid housekeeping visit by its item, pays it on the same payment screen, and shows its hours and arrival time', async () => {
+    const { page } = phone;
+    await logIn(page, ordersCustomer);
+    const { number, arrival } = await placeHousekeepingVisit(page.request, ordersCustomer);
+    await openMyOrders(page);
+    const unpaid = await cardIn(page, '未付款', number);
+    await unpaid.getByText('[日常保洁]').waitFor();
+    // 2.5 hours at the member price of 36.00.
+    await unpaid.getByText('合计：￥90.00').waitFor();
+
+    await unpaid.locator('button.body').click();
+    await page.waitForURL(/#\/dingdanxiangqing$/);
+    const details = shownScreen(page);
+    await details.locator('ion-item.item').filter({ hasText: '日常保洁' }).getByText('X2.5小时').waitFor();
+    await details.getByText(`送货时间：${arrival}`).waitFor();
+    await details.getByText('订单状态：未付款').waitFor();
+    expect(await details.getByText('接单人员').count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL(/#\/wodedingdan$/);
+
+    await (await cardIn(page, '未付款', number)).getByRole('button', { name: '立即付款' }).click();
+    await page.waitForURL(/#\/jiesuan$/);
+    await shownScreen(page).locator('ion-label', { hasText: `订单号：${number}` }).waitFor();
+    await settleOnline(page, '支付宝支付', 'pay');
+    await page.getByText('支付成功').waitFor();
+    await page.waitForURL(/#\/tab\/dash$/);
+
+    expect(operator('accept', number)).toMatch(/in_progress\s+code 1/);
+    await openMyOrders(page);
+    await (await cardIn(page, '接单中', number)).locator('button.body').click();
+    await page.waitForURL(/#\/dingdanxiangqing$/);
+    await shownScreen(page).getByText('订单状态：上门途中').waitFor();
+    await shownScreen(page).getByText('接单人员').waitFor();
   });
 
   it('lets another customer’s order number change nothing, on every action', async () => {

@@ -5,7 +5,7 @@ import { createHttpClient } from './http';
 export type { Outcome, Success, Failure, RequestDraft, ClientHook } from './http';
 export { isWord, decodeJsonText, splitCompound, isEmptyReply } from './replies';
 export { formBody } from './url';
-export { fieldsOf, isRecordOf, type FieldKind } from './records';
+export { fieldsOf, firstRecordOf, isRecordOf, recordsOf, type FieldKind } from './records';
 
 /** The common failure toast, shown by the few requests that ask for it. */
 export function showCommonFailureToast(): void {

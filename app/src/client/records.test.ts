@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRecordOf, type FieldKind } from './records';
+import { firstRecordOf, isRecordOf, recordsOf, type FieldKind } from './records';
 
 interface Priced {
   name: string;
@@ -25,5 +25,22 @@ describe('a reply record', () => {
     ['that is a word', 'no', {}, false],
   ])('a value %s: %j', (_, value, fields, expected) => {
     expect(isRecordOf<Priced>(value, fields)).toBe(expected);
+  });
+});
+
+describe('a list reply', () => {
+  const named = { name: '日常保洁' };
+  // The contract types a list reply; what arrives may still be something else.
+  it.each<[string, unknown, unknown[] | undefined, unknown]>([
+    ['of records', [named, { name: 'b', price: 1 }], [named, { name: 'b', price: 1 }], named],
+    ['with what is no record, or lacks the named field, left out', [null, 'x', [named], { price: 1 }, named], [named], undefined],
+    ['that is empty', [], [], undefined],
+    ['that is a word', 'no', undefined, undefined],
+    ['that is a record', named, undefined, undefined],
+    ['that is nothing', undefined, undefined, undefined],
+  ])('%s', (_, reply, records, first) => {
+    const typed = reply as Priced[];
+    expect(recordsOf(typed, { name: 'text' })).toEqual(records);
+    expect(firstRecordOf(typed, { name: 'text' })).toEqual(first);
   });
 });

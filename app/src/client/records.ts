@@ -27,3 +27,18 @@ export function isRecordOf<T extends object>(value: unknown, fields: { readonly 
 export function fieldsOf<T extends object>(value: unknown): Partial<Record<keyof T, unknown>> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<Record<keyof T, unknown>>) : undefined;
 }
+
+/**
+ * The records of a list reply that hold the named fields, in reply order, each
+ * typed by the contract's record; undefined when the reply is no list at all.
+ */
+export function recordsOf<T extends object>(reply: readonly T[], fields: { readonly [K in keyof T]?: FieldKind } = {}): T[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  return reply.filter((item: unknown): item is T => isRecordOf<T>(item, fields));
+}
+
+/** The first element of a list reply, when it is a record holding the named fields. */
+export function firstRecordOf<T extends object>(reply: readonly T[], fields: { readonly [K in keyof T]?: FieldKind } = {}): T | undefined {
+  const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
+  return isRecordOf<T>(first, fields) ? first : undefined;
+}

@@ -1,3 +1,4 @@
+import type { OrderDetailRecord, OrderItemRecord, ReviewedOrder } from '@qimbo/contract';
 import type { Database } from '../db/database';
 import { formatServiceTime } from '../http/serviceTime';
 import { fenToYuan } from '../payments/amounts';
@@ -6,25 +7,6 @@ import type { OrderKind } from './kinds';
 import { stageCode } from './progress';
 import { hundredthsToQuantity } from './quantity';
 import { stageText } from './stageTexts';
-
-/** An order as its details show it; the field names are the app's. The staff fields are null while no staff member has it. */
-export interface OrderDetailRecord {
-  dingdanhao: string;
-  dingdanzhuangtai: number;
-  /** The stage as the customer reads it ("待接单", "取货途中", …). */
-  zhuangtai: string;
-  /** When the laundry was picked up, or when the housekeeping visit is to arrive; "" while there is no such time. */
-  songhuoshijian: string;
-  yuangongimg: string | null;
-  name: string | null;
-  sex: string | null;
-  lianxidianhua: string | null;
-  bianhao: string | null;
-  shouname: string;
-  shouphone: string;
-  maijialiuyan: string;
-  shouhuodizhi: string;
-}
 
 /** The customer's order with its progress and staff member; another customer's, or one deleted from the lists, is not found. */
 export async function orderDetails(db: Database, customerId: number, number: string): Promise<OrderDetailRecord | undefined> {
@@ -67,20 +49,6 @@ export async function orderDetails(db: Database, customerId: number, number: str
   };
 }
 
-/** A line of an order as its details show it, at the price charged when it was placed. */
-export interface OrderItemRecord {
-  cateName: string;
-  /** The unit price charged, in yuan. */
-  jiage: number;
-  /** The washing method's name; "" for housekeeping. */
-  qingxifangshi: string;
-  shuliang: number;
-  /** What the quantity counts ("件", "平方米"). */
-  danwei: string;
-  /** The order's amount due, in yuan, on every line. */
-  zong: number;
-}
-
 /** The lines of the customer's order in their order; [] for an order not found. */
 export async function orderItems(db: Database, customerId: number, number: string): Promise<OrderItemRecord[]> {
   const rows = await customerOrders(db, customerId)
@@ -99,17 +67,8 @@ export async function orderItems(db: Database, customerId: number, number: strin
   }));
 }
 
-/** The order at the head of the review form; the field names are the app's. */
-export interface ReviewedOrderRecord {
-  catename: string;
-  shouhuorenName: string;
-  shouaddress: string;
-  dingdanhao: string;
-  zong: number;
-}
-
 /** The customer's order as the review form shows it, whatever its stage (posting checks the stage). */
-export async function reviewedOrder(db: Database, customerId: number, number: string): Promise<ReviewedOrderRecord | undefined> {
+export async function reviewedOrder(db: Database, customerId: number, number: string): Promise<ReviewedOrder | undefined> {
   const row = await customerOrders(db, customerId)
     .select((eb) => [
       'orders.kind',

@@ -1,23 +1,9 @@
+import type { OrderRecord } from '@qimbo/contract';
 import type { Database } from '../db/database';
 import { fenToYuan } from '../payments/amounts';
 import { readServiceSetting } from '../serviceSettings/store';
 import { customerOrders, firstLineName, serviceName } from './customerOrders';
 import type { OrderStage } from './stages';
-
-/** An order as the customer's stage lists show it; the field names are the app's. */
-export interface OrderRecord {
-  dingdanhao: string;
-  /** The kind's name for laundry, the item's name for housekeeping. */
-  catename: string;
-  shouname: string;
-  /** The in-progress list carries the address as `shouhuodi`, the other lists as `shouhuodizhi`. */
-  shouhuodizhi?: string;
-  shouhuodi?: string;
-  /** The amount due in yuan. */
-  zong: number;
-  /** Whom to call about it: the staff member once one has it, else the service hotline. */
-  dianhuahaoma: string;
-}
 
 /** The customer's orders at one stage, newest first. */
 export async function listOrdersAt(db: Database, customerId: number, stage: OrderStage): Promise<OrderRecord[]> {

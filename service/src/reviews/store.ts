@@ -1,3 +1,4 @@
+import type { Review } from '@qimbo/contract';
 import { publicName } from '../customers/publicName';
 import type { Database } from '../db/database';
 import { formatServiceTime } from '../http/serviceTime';
@@ -9,17 +10,6 @@ export type ReviewKind = (typeof reviewKinds)[keyof typeof reviewKinds];
 /** Reviews per page of the review list. */
 export const reviewPageSize = 10;
 
-/** A review as the review list shows it; the field names are the app's. */
-export interface ReviewRecord {
-  /** The reviewer's avatar, relative to the service base; null without one. */
-  userlogoimg: string | null;
-  /** The reviewer's nickname, else their masked phone; never the phone itself. */
-  nicheng: string;
-  pingjiashijian: string;
-  pingfen: number;
-  pingjianeirong: string;
-}
-
 export async function countReviews(db: Database, kind: ReviewKind): Promise<number> {
   const row = await db
     .selectFrom('reviews')
@@ -29,8 +19,8 @@ export async function countReviews(db: Database, kind: ReviewKind): Promise<numb
   return Number(row.count);
 }
 
-/** One page (from 0) of the reviews of a kind, newest first: the same reviews the count counts. */
-export async function listReviews(db: Database, kind: ReviewKind, page: number): Promise<ReviewRecord[]> {
+/** One page (from 0) of the reviews of a kind, newest first: the same reviews the count counts; a reviewer is named by nickname, else by masked phone, never by the phone itself. */
+export async function listReviews(db: Database, kind: ReviewKind, page: number): Promise<Review[]> {
   const rows = await db
     .selectFrom('reviews')
     .leftJoin('customers', 'customers.id', 'reviews.customer_id')

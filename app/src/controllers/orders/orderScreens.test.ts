@@ -1,3 +1,4 @@
+import type { OrderDetailRecord, OrderItemRecord, ReviewedOrder } from '@qimbo/contract';
 import { effectScope, nextTick, type EffectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, settle } from '../../../test/harness';
@@ -7,11 +8,15 @@ import { dingdanxiangqingCtrl } from './dingdanxiangqingCtrl';
 import { fabiaopingjiaCtrl } from './fabiaopingjiaCtrl';
 
 const base = 'http://service.test/';
+// The fixtures are the contract's records; a test that needs what the contract does not promise adds it.
 const detailOf = (dingdanhao: string, more: Record<string, unknown> = {}) => ({
-  dingdanhao, dingdanzhuangtai: 0, zhuangtai: '待接单', songhuoshijian: '', yuangongimg: null, name: null, sex: null, lianxidianhua: null, bianhao: null,
-  shouname: '张三', shouphone: '13800138000', maijialiuyan: '', shouhuodizhi: '翠湖南路 1 号', ...more,
+  ...({
+    dingdanhao, dingdanzhuangtai: 0, zhuangtai: '待接单', songhuoshijian: '', yuangongimg: null, name: null, sex: null, lianxidianhua: null, bianhao: null,
+    shouname: '张三', shouphone: '13800138000', maijialiuyan: '', shouhuodizhi: '翠湖南路 1 号',
+  } satisfies OrderDetailRecord),
+  ...more,
 });
-const itemsOf = (dingdanhao: string) => [{ cateName: `衬衫 ${dingdanhao}`, jiage: 12.5, qingxifangshi: '干洗', shuliang: 2, danwei: '件', zong: 25 }];
+const itemsOf = (dingdanhao: string): OrderItemRecord[] => [{ cateName: `衬衫 ${dingdanhao}`, jiage: 12.5, qingxifangshi: '干洗', shuliang: 2, danwei: '件', zong: 25 }];
 
 let device: ReturnType<typeof fakePlatform>;
 beforeEach(() => {
@@ -109,7 +114,7 @@ describe('the order details', () => {
 });
 
 describe('the review form', () => {
-  const reviewed = (dingdanhao: string) => ({ catename: '洗衣服务', shouhuorenName: '张三', shouaddress: '翠湖南路 1 号', dingdanhao, zong: 30 });
+  const reviewed = (dingdanhao: string): ReviewedOrder => ({ catename: '洗衣服务', shouhuorenName: '张三', shouaddress: '翠湖南路 1 号', dingdanhao, zong: 30 });
   function service(answer: () => unknown = () => 'ok', gate?: ReturnType<typeof heldReplies>) {
     return routedService({
       '/api/index/getDingdanxinxi': async (url) => {
@@ -156,9 +161,11 @@ describe('the review form', () => {
     screen.xuan(3);
     const first = screen.fabupj('洗得干净 & 准时');
     await settle();
+    expect(screen.fabupj.busy.value).toBe(true);
     await screen.fabupj('洗得干净 & 准时');
     gate.release();
     await first;
+    expect([screen.fabupj.busy.value, screen.state.posted]).toEqual([false, true]);
     await screen.fabupj('洗得干净 & 准时');
     const posts = sent.slice(1).map((request) => Object.fromEntries(new URL(request.url).searchParams));
     expect(posts).toEqual([{ ddh: 'C3', neirong: '洗得干净 & 准时', pingfen: '4' }]);
@@ -172,8 +179,11 @@ describe('the review form', () => {
     await settle();
     screen.xuan(4);
     await screen.fabupj('好');
-    await screen.fabupj('好');
+    // A press of the button itself posts the field's text.
+    screen.state.text = '再好';
+    await screen.fabupj();
     expect(paths()).toHaveLength(3);
+    expect(new URL(paths()[2] ?? '', base).searchParams.get('neirong')).toBe('再好');
     expect(device.toasts).toEqual(['发表评论失败', '发表评论失败']);
   });
 

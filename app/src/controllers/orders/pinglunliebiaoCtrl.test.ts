@@ -1,10 +1,15 @@
+import type { Review } from '@qimbo/contract';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { fakePlatform, settle } from '../../../test/harness';
 import { routedService } from '../../../test/routedService';
 import { pinglunliebiaoCtrl, starCount } from './pinglunliebiaoCtrl';
 
-const review = (nicheng: string, pingfen: unknown = 5, userlogoimg: string | null = null) => ({ userlogoimg, nicheng, pingjiashijian: '2026-03-01 16:00', pingfen, pingjianeirong: '好' });
+/** A review of the contract, its rating as given (a page may carry one the contract does not promise). */
+const review = (nicheng: string, pingfen: unknown = 5, userlogoimg: string | null = null) => ({
+  ...({ userlogoimg, nicheng, pingjiashijian: '2026-03-01 16:00', pingfen: 5, pingjianeirong: '好' } satisfies Review),
+  pingfen,
+});
 
 describe('the star count of a review', () => {
   it.each([

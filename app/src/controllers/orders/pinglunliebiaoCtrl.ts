@@ -1,22 +1,14 @@
+import type { Review } from '@qimbo/contract';
 import { reactive, watch } from 'vue';
-import { client } from '../../client';
+import { client, recordsOf } from '../../client';
 import { avatarAddress } from '../../services/avatar';
 import { createPaging } from '../../services/paging';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
 
-/** A review as a page delivers it. */
-export interface ReviewRecord {
-  userlogoimg?: string | null;
-  nicheng?: string;
-  pingjiashijian?: string;
-  pingfen?: number | string;
-  pingjianeirong?: string;
-}
-
 /** A review with the stars to draw for it. */
 export interface ReviewEntry {
-  review: ReviewRecord;
+  review: Review;
   /** One entry per filled star. */
   stars: number[];
   /** The reviewer's avatar, or the app's default picture. */
@@ -30,7 +22,7 @@ export function starCount(pingfen: unknown): number {
   return Math.min(Math.ceil(rating), 5);
 }
 
-const entryOf = (review: ReviewRecord): ReviewEntry => ({
+const entryOf = (review: Review): ReviewEntry => ({
   review,
   stars: Array.from({ length: starCount(review.pingfen) }, (_, index) => index),
   avatar: avatarAddress(review.userlogoimg),
@@ -48,7 +40,7 @@ export function pinglunliebiaoCtrl(route: { type: string; count: string }) {
   const paging = createPaging<ReviewEntry>({
     async load(page) {
       const reply = await client.get('api/user/pinglunliebiao?type=', { value: route.type, more: { page } });
-      return reply.ok && Array.isArray(reply.data) ? (reply.data as ReviewRecord[]).filter((review) => typeof review === 'object' && review !== null).map(entryOf) : undefined;
+      return (reply.ok ? recordsOf(reply.data) : undefined)?.map(entryOf);
     },
     arrived(entries) {
       if (entries.length > 0) state.shownCount = route.count;

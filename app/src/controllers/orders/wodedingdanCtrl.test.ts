@@ -1,3 +1,4 @@
+import type { OrderRecord } from '@qimbo/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Router } from 'vue-router';
 import { fakePlatform, settle, testRouter, type FakeReply } from '../../../test/harness';
@@ -6,13 +7,13 @@ import { DingDanService, MyDingdan } from '../../services/holders';
 import { totalText } from './orderRecords';
 import { wodedingdanCtrl } from './wodedingdanCtrl';
 
-const order = (dingdanhao: string, more: Record<string, unknown> = {}) => ({
-  dingdanhao, catename: '洗衣服务', shouname: '张三', shouhuodizhi: '翠湖南路 1 号', zong: 30, dianhuahaoma: '400-820-8100', ...more,
+const order = (dingdanhao: string): OrderRecord => ({
+  dingdanhao, catename: '洗衣服务', shouname: '张三', shouhuodizhi: '翠湖南路 1 号', zong: 30, dianhuahaoma: '400-820-8100',
 });
 const lists = {
   '/api/index/getweifukuandingdan': [order('A1')],
   '/api/index/getuserDingdan': [order('B1')],
-  '/api/index/Getjiedanzhong': [{ dingdanhao: 'C1', catename: '家庭保洁', shouname: '张三', shouhuodi: '北京路 9 号', zong: 100, dianhuahaoma: '13500135001' }],
+  '/api/index/Getjiedanzhong': [{ dingdanhao: 'C1', catename: '家庭保洁', shouname: '张三', shouhuodi: '北京路 9 号', zong: 100, dianhuahaoma: '13500135001' } satisfies OrderRecord],
   '/api/index/Getyiwancheng': [order('D1')],
 };
 
