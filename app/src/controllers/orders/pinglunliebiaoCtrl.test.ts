@@ -39,17 +39,22 @@ describe('the review list', () => {
     ]);
   });
 
-  it('starts anew for another type: the new list replaces the old one', async () => {
+  it.each([
+    ['another type', { type: '2', count: '5' }],
+    ['another count of the same type', { type: '1', count: '6' }],
+  ])('starts anew for %s: the new list replaces the old one, under the new count', async (_, next) => {
     fakePlatform();
-    const { paths } = routedService({ '/api/user/pinglunliebiao': (url) => ({ json: [review(`type ${url.searchParams.get('type')}`)] }) });
+    let served = 0;
+    const { paths } = routedService({ '/api/user/pinglunliebiao': (url) => ({ json: [review(`type ${url.searchParams.get('type')} #${(served += 1)}`)] }) });
     const route = reactive({ type: '1', count: '5' });
     const screen = pinglunliebiaoCtrl(route);
     await screen.loadMore();
-    route.type = '2';
+    Object.assign(route, next);
     await settle();
     await settle();
-    expect(paths().at(-1)).toBe('api/user/pinglunliebiao?type=2&page=0');
-    expect(screen.entries.map((entry) => entry.review.nicheng)).toEqual(['type 2']);
+    expect(paths()).toEqual(['api/user/pinglunliebiao?type=1&page=0', `api/user/pinglunliebiao?type=${next.type}&page=0`]);
+    expect(screen.entries.map((entry) => entry.review.nicheng)).toEqual([`type ${next.type} #2`]);
+    expect(screen.state.shownCount).toBe(next.count);
   });
 
   it('shows no count and asks no further page when there are no reviews; a refresh asks again from page 0', async () => {

@@ -31,7 +31,7 @@ const entryOf = (review: Review): ReviewEntry => ({
 /**
  * The review list of one kind of service (`type` 1 laundry, 2 housekeeping),
  * page by page; `count` is the number the caller knows, shown once a review
- * has arrived. The screen is kept; a new `type` starts the list anew.
+ * has arrived. The screen is kept; a new `type` or `count` starts the list anew.
  */
 export function pinglunliebiaoCtrl(route: { type: string; count: string }) {
   RootContext.url = serviceBase;
@@ -46,8 +46,9 @@ export function pinglunliebiaoCtrl(route: { type: string; count: string }) {
       if (entries.length > 0) state.shownCount = route.count;
     },
   });
+  // Another count means the caller knows of other reviews (one just posted): the list starts anew too.
   watch(
-    () => route.type,
+    () => [route.type, route.count],
     () => {
       state.shownCount = '';
       void paging.restart();
