@@ -32,8 +32,8 @@ export function fabiaopingjiaCtrl() {
   /** A touch on the star at position 0 to 4. */
   const xuan = (position: number) => void (state.rating = position + 1);
 
-  /** Checks and posts the review; the text is the field's unless one is given. */
-  const fabupj = singleFlight(async (text: string = state.text) => {
+  /** Checks and posts the review with the field's text. */
+  const fabupj = singleFlight(async (text: string) => {
     if (!text) return platform.messages.alert('请输入评价内容');
     if ([...text].length > longestReview) return platform.messages.alert(`评价内容不能超过${longestReview}字`);
     if (state.rating === 0) return platform.messages.alert('请评分');

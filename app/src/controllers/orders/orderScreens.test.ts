@@ -179,9 +179,7 @@ describe('the review form', () => {
     await settle();
     screen.xuan(4);
     await screen.fabupj('好');
-    // A press of the button itself posts the field's text.
-    screen.state.text = '再好';
-    await screen.fabupj();
+    await screen.fabupj('再好');
     expect(paths()).toHaveLength(3);
     expect(new URL(paths()[2] ?? '', base).searchParams.get('neirong')).toBe('再好');
     expect(device.toasts).toEqual(['发表评论失败', '发表评论失败']);
