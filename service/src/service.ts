@@ -8,7 +8,7 @@ import type { Clock, ServiceContext } from './context';
 import type { Database } from './db/database';
 import { endpointModules } from './endpoints';
 import { registerEndpoints } from './http/endpoints';
-import { registerFailureReplies } from './http/failures';
+import { frameworkErrorReply, registerFailureReplies } from './http/failures';
 import { registerAppFiles, registerAssets } from './http/files';
 import { avatarUploads } from './profiles/avatarFiles';
 import { shareUploads } from './shares/pictures';
@@ -20,6 +20,7 @@ import { registerCors } from './http/cors';
 import { capConnections, connectionOptions } from './http/connections';
 import { registerHealth } from './http/health';
 import { loggingOptions } from './http/logging';
+import { refuseMalformedQueries, strictFormParser } from './http/percentEscapes';
 import { serializeReply } from './http/replies';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerRegistrationPage } from './recommendation/registrationPage';
@@ -54,6 +55,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     // The app appends literals that start with "/" to a base that ends with one,
     // and sends paths in their own letter case ("Token").
     routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
+    frameworkErrors: frameworkErrorReply,
     bodyLimit,
     // Only the configured proxies may name the client; by default the socket's address counts.
     trustProxy: options.settings.trustedProxies.length > 0 ? options.settings.trustedProxies : false,
@@ -76,7 +78,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   registerSecurityHeaders(app);
   registerFailureReplies(app);
   await registerCors(app, context.settings.corsOrigins);
-  await app.register(formbody);
+  refuseMalformedQueries(app);
+  await app.register(formbody, { parser: strictFormParser });
   // File parts are limited by the endpoint that reads them; nothing else may come in bulk.
   await app.register(multipart, { limits: { fields: 4, fieldSize: 1024, files: 1, parts: 5 } });
 

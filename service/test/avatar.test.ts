@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findCustomer } from '../src/customers/store';
 import { downloadCodeDrawing } from '../src/http/downloadCode';
 import { avatarUploads, maxAvatarBytes } from '../src/profiles/avatarFiles';
-import { addCustomer, bearer, startTestService, stopTestService, tokenFor, type TestService } from './harness';
+import { addCustomer, bearer, logCapture, startTestService, stopTestService, tokenFor, type TestService } from './harness';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR picture')]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF picture')]);
@@ -23,9 +23,11 @@ function filePart(content: Buffer, fileName: string, type = 'image/jpeg') {
 
 let service: TestService;
 let dataDir: string;
+let log: ReturnType<typeof logCapture>;
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qimbo-avatars-'));
-  service = await startTestService({ settings: { dataDir, publicUrl: 'https://qimbo.example.com/' } });
+  log = logCapture();
+  service = await startTestService({ settings: { dataDir, publicUrl: 'https://qimbo.example.com/' }, logStream: log.stream });
 });
 afterEach(async () => {
   await stopTestService(service);
@@ -114,6 +116,26 @@ describe('POST /api/index/Upload', () => {
     expect((await post({ 'content-type': 'application/json' }, '{}')).statusCode).toBe(415);
     expect((await post({ 'content-type': 'multipart/form-data; boundary=x' }, '--x--\r\n')).statusCode).toBe(400);
     expect(storedFiles()).toEqual([]);
+  });
+
+  const partHead = 'Content-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  it.each([
+    ['no boundary', 'multipart/form-data', `--x\r\n${partHead}picture\r\n--x--\r\n`],
+    ['a part cut off before its end', 'multipart/form-data; boundary=x', `--x\r\n${partHead}\xff\xd8\xff picture`],
+    ['a part cut off in its head', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-da'],
+    ['a boundary the body never uses', 'multipart/form-data; boundary=x', `--y\r\n${partHead}picture\r\n--y--\r\n`],
+  ])('answers a malformed body (%s) 400 invalid_request, as the client\'s mistake', async (_case, type, payload) => {
+    const me = await customer();
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: '/api/index/Upload?userID=1',
+      headers: { ...me.headers, 'content-type': type },
+      payload: Buffer.from(payload, 'latin1'),
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([400, { error: 'invalid_request' }]);
+    expect(storedFiles()).toEqual([]);
+    expect((await findCustomer(service.db, me.id))?.avatar_path).toBeNull();
+    expect(log.text()).not.toMatch(/request failed|"level":50/);
   });
 });
 

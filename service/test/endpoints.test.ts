@@ -35,6 +35,31 @@ describe('routing', () => {
     expect(response.body).not.toContain('hunter2');
   });
 
+  it.each([
+    '/api/user/nothing',
+    '//api/user/nothing',
+    '//nothing/at/all',
+    '/static/nothing.svg',
+    '//static/nothing.svg',
+    '/static//logo.svg',
+    '/static/%2e%2e/package.json',
+    '/uploads/avatars/nothing.png',
+    '/uploads//avatars/nothing.png',
+  ])('answers the unknown path %s 404 not_found, whatever its slashes', async (url) => {
+    const response = await service.app.inject({ url });
+    expect([response.statusCode, response.json()]).toEqual([404, { error: 'not_found' }]);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['/api/user/xiugaiName%zz?myName=a', '/static/%E0%A4%A.svg'])(
+    'answers a path with a malformed escape (%s) 400 invalid_request without echoing it',
+    async (url) => {
+      const response = await service.app.inject({ url });
+      expect([response.statusCode, response.json()]).toEqual([400, { error: 'invalid_request' }]);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
   it('refuses a body over the limit', async () => {
     const response = await service.app.inject({
       method: 'POST',

@@ -1,3 +1,4 @@
+import { isPlainName } from '../customers/plainName';
 import type { AddressDraft } from './store';
 
 /** The longest value of each address field, in characters (code points). */
@@ -13,13 +14,14 @@ const fits = (text: string | undefined, limit: number): text is string =>
 
 /**
  * The address the texts describe, or undefined when a field is missing, blank
- * or too long; an `optional` field may be missing or empty and is then "". The
+ * or too long, or the receiver's name holds a hidden character; an `optional` field may be missing or empty and is then "". The
  * default flag is set only by the text "true".
  */
 export function addressDraft(texts: AddressTexts, optional: readonly TextField[] = []): AddressDraft | undefined {
   const fields = Object.keys(addressFieldLimits) as TextField[];
   const left = (field: TextField) => optional.includes(field) && !texts[field];
   if (!fields.every((field) => left(field) || fits(texts[field], addressFieldLimits[field]))) return undefined;
+  if (!isPlainName(texts.receiverName ?? '')) return undefined;
   const text = (field: TextField) => texts[field] ?? '';
   return {
     receiverName: text('receiverName'),

@@ -3,6 +3,7 @@ import { passwordChecks } from '../auth/attempts';
 import { presentedToken } from '../auth/guard';
 import { isAcceptablePassword } from '../auth/passwordRule';
 import { revokeTokensOf } from '../auth/tokens';
+import { isPlainName } from '../customers/plainName';
 import { findCustomer } from '../customers/store';
 import type { EndpointModule } from '../http/endpoints';
 import { encodeJsonText } from '../http/replies';
@@ -36,7 +37,7 @@ export const accountEndpoints: EndpointModule = (serve, { db, now, passwords }) 
 
   serve('/api/user/xiugaiName', async ({ customerId, query }) => {
     const nickname = query('myName');
-    if (isBlank(nickname) || length(nickname) > maxNicknameLength) return 'no';
+    if (isBlank(nickname) || length(nickname) > maxNicknameLength || !isPlainName(nickname)) return 'no';
     return (await changeProfile(db, customerId, { nickname })) ? 'ok' : 'no';
   });
 

@@ -1,4 +1,5 @@
 import { refusal, type EndpointModule } from '../http/endpoints';
+import { uploadedFile } from '../http/multipart';
 import { avatarUploads, maxAvatarBytes } from '../profiles/avatarFiles';
 import { pictureExtension, storePicture } from '../uploads/pictures';
 import { changeProfile } from '../profiles/store';
@@ -14,9 +15,8 @@ const unsupported = () => refusal(415, 'unsupported_media_type');
 export const avatarEndpoints: EndpointModule = (serve, { db, settings }) => {
   serve('/api/index/Upload', async ({ customerId, request }) => {
     if (!request.isMultipart()) return unsupported();
-    const part = await request.file({ limits: { fileSize: maxAvatarBytes, files: 1 } });
-    if (part === undefined) return refusal(400, 'invalid_request');
-    const content = await part.toBuffer(); // over the limit: a 413 error
+    const content = await uploadedFile(request, maxAvatarBytes);
+    if (content === undefined) return refusal(400, 'invalid_request');
     const extension = pictureExtension(content);
     if (extension === undefined) return unsupported();
     const { path } = await storePicture(settings.dataDir, avatarUploads, content, extension);

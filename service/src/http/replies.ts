@@ -15,10 +15,12 @@ const encodedBody = Symbol('encoded reply body');
 /** A reply body built by `jsonValue`. */
 export interface ReplyForm {
   readonly [encodedBody]: string;
+  /** The structure itself, for a serializer other than the service's: Fastify writes its 404 replies with its own. */
+  toJSON(): object;
 }
 
 /** An object or an array, encoded once. */
-export const jsonValue = (structure: object): ReplyForm => ({ [encodedBody]: JSON.stringify(structure) });
+export const jsonValue = (structure: object): ReplyForm => ({ [encodedBody]: JSON.stringify(structure), toJSON: () => structure });
 
 /** The text of a "JSON text" reply: the structure as JSON, which the reply then sends as a JSON string. */
 export const encodeJsonText = <T>(structure: T): JsonText<T> => JSON.stringify(structure) as JsonText<T>;

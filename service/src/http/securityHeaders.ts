@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * The service's security headers, all in this one module so that the policies
@@ -61,13 +61,18 @@ const apiPath = /^\/+api\//;
  */
 const isDocument = (url: string) => /(^|\/|\.html)$/.test(url.split('?')[0] ?? '');
 
+/** The headers of one reply; also called by replies sent before any hook can run (a URL Fastify cannot route). */
+export function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  if (!reply.hasHeader('Content-Security-Policy')) {
+    reply.header('Content-Security-Policy', isDocument(request.url) ? appPolicy : nothingPolicy);
+  }
+  if (apiPath.test(request.url)) reply.header('Cache-Control', 'no-store');
+}
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', isDocument(request.url) ? appPolicy : nothingPolicy);
-    }
-    if (apiPath.test(request.url)) reply.header('Cache-Control', 'no-store');
+    addSecurityHeaders(request, reply);
     return payload;
   });
 }

@@ -1,4 +1,5 @@
 import { isMobileNumber } from '../customers/mobileNumber';
+import { isPlainName } from '../customers/plainName';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 
@@ -17,7 +18,7 @@ export const isIdCardNumber = (text: string | undefined): text is string => text
 export function readApplicationDraft(query: (key: 'name' | 'shenfenzheng' | 'phone') => string | undefined): ApplicationDraft | undefined {
   const [name, idCard, phone] = (['name', 'shenfenzheng', 'phone'] as const).map(query);
   const legalName = name?.trim() ?? '';
-  if (legalName === '' || [...legalName].length > longestLegalName) return undefined;
+  if (legalName === '' || [...legalName].length > longestLegalName || !isPlainName(legalName)) return undefined;
   if (!isMobileNumber(phone) || !isIdCardNumber(idCard)) return undefined;
   return { legalName, idCardNumber: idCard, phone };
 }

@@ -1,4 +1,5 @@
 import { isMobileNumber } from '../customers/mobileNumber';
+import { isPlainName } from '../customers/plainName';
 import { yuanTextToFen } from '../payments/amounts';
 
 /** A withdrawal application as the service accepts it. */
@@ -16,14 +17,14 @@ export const longestContact = 20;
 
 const length = (text: string) => [...text].length;
 const filled = (text: string | undefined, longest: number): text is string =>
-  text !== undefined && text.trim() !== '' && length(text) <= longest;
+  text !== undefined && text.trim() !== '' && length(text) <= longest && isPlainName(text);
 
 /** The application's query keys, in the order the app sends them. */
 const keys = ['kaihuhan', 'yinhangkahao', 'lianxiren', 'lianxidianhua', 'tixianjine'] as const;
 
 /**
- * The application's fields, every one checked: a bank and a contact present and
- * bounded, a card number of 12 to 19 digits, a mobile number, and an amount
+ * The application's fields, every one checked: a bank and a contact present,
+ * bounded and plain names, a card number of 12 to 19 digits, a mobile number, and an amount
  * above 0 with at most two decimals, read digit by digit into fen. Undefined
  * when any field fails.
  */
