@@ -190,6 +190,8 @@ describe('a notification that fails verification changes nothing', () => {
     ['an amount other than the amount due', () => signedForWechatPay(wechatFields({ total_fee: '2999' }), keys.wechatPayKey)],
     ['another merchant', () => signedForWechatPay(wechatFields({ mch_id: '1900000009' }), keys.wechatPayKey)],
     ['a failed payment', () => signedForWechatPay(wechatFields({ result_code: 'FAIL' }), keys.wechatPayKey)],
+    ['an unsigned __proto__ element beside the signed fields', () => ({ ...signedForWechatPay(wechatFields(), keys.wechatPayKey), ['__proto__']: 'x' })],
+    ['a signed element no notification has', () => signedForWechatPay(wechatFields({ refund_fee: '3000' }), keys.wechatPayKey)],
   ];
 
   it.each(wechatCases)('WeChat Pay: %s', async (_, notice) => {

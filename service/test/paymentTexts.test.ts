@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fenText, fenToYuanText, yuanTextToFen } from '../src/payments/amounts';
 import { parsePurpose } from '../src/payments/purpose';
-import { parseWechatXml, wechatXml } from '../src/payments/wechatXml';
+import { acknowledgementFields, notificationFields, parseWechatXml, wechatXml } from '../src/payments/wechatXml';
 
 describe('amounts', () => {
   it.each<[string, number | undefined]>([
@@ -58,24 +58,41 @@ describe('purpose texts', () => {
 describe('WeChat Pay XML', () => {
   it('reads fields in CDATA sections and as plain text with entities', () => {
     expect(
-      parseWechatXml('<?xml version="1.0"?>\n<xml>\n <return_code><![CDATA[SUCCESS]]></return_code>\n <total_fee>250</total_fee><attach>a &amp; b</attach></xml>\n'),
+      parseWechatXml(
+        '<?xml version="1.0"?>\n<xml>\n <return_code><![CDATA[SUCCESS]]></return_code>\n <total_fee>250</total_fee><attach>a &amp; b</attach></xml>\n',
+        notificationFields,
+      ),
     ).toEqual({ return_code: 'SUCCESS', total_fee: '250', attach: 'a & b' });
   });
 
   it('writes what it reads back', () => {
-    const fields = { attach: '3_17_305 <&>', total_fee: '29' };
-    expect(parseWechatXml(wechatXml(fields))).toEqual(fields);
+    const fields = { attach: '3_17_305 <&>', total_fee: '29', coupon_fee_0: '1' };
+    expect(parseWechatXml(wechatXml(fields), notificationFields)).toEqual(fields);
+  });
+
+  it('reads into a record without a prototype', () => {
+    const fields = parseWechatXml('<xml><attach>x</attach></xml>', notificationFields);
+    expect(fields === undefined ? 'no fields' : Object.getPrototypeOf(fields)).toBeNull();
   });
 
   it.each([
-    ['no <xml> element', '<root><a>1</a></root>'],
-    ['a nested element', '<xml><a><b>1</b></a></xml>'],
-    ['a field twice', '<xml><a>1</a><a>2</a></xml>'],
-    ['an unknown entity', '<xml><a>&nbsp;</a></xml>'],
-    ['a bare ampersand', '<xml><a>a & b</a></xml>'],
-    ['an attribute', '<xml><a x="1">1</a></xml>'],
-    ['text outside the fields', '<xml>oops<a>1</a></xml>'],
+    ['no <xml> element', '<root><attach>1</attach></root>'],
+    ['a nested element', '<xml><attach><total_fee>1</total_fee></attach></xml>'],
+    ['a field twice', '<xml><attach>1</attach><attach>2</attach></xml>'],
+    ['an unknown entity', '<xml><attach>&nbsp;</attach></xml>'],
+    ['a bare ampersand', '<xml><attach>a & b</attach></xml>'],
+    ['an attribute', '<xml><attach x="1">1</attach></xml>'],
+    ['text outside the fields', '<xml>oops<attach>1</attach></xml>'],
+    ['a __proto__ element', '<xml><attach>1</attach><__proto__>x</__proto__></xml>'],
+    ['a constructor element', '<xml><constructor>x</constructor><attach>1</attach></xml>'],
+    ['an element the notification does not have', '<xml><attach>1</attach><refund_fee>1</refund_fee></xml>'],
+    ['a coupon field without its number', '<xml><coupon_id_>1</coupon_id_></xml>'],
   ])('refuses %s', (_, text) => {
-    expect(parseWechatXml(text)).toBeUndefined();
+    expect(parseWechatXml(text, notificationFields)).toBeUndefined();
+  });
+
+  it('reads an answer to a notification by its own fields only', () => {
+    expect(parseWechatXml(wechatXml({ return_code: 'SUCCESS', return_msg: 'OK' }), acknowledgementFields)).toEqual({ return_code: 'SUCCESS', return_msg: 'OK' });
+    expect(parseWechatXml(wechatXml({ return_code: 'SUCCESS', attach: 'x' }), acknowledgementFields)).toBeUndefined();
   });
 });

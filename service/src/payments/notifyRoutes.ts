@@ -4,7 +4,7 @@ import type { Lazy, NotificationKeys } from './keys';
 import { applyPaymentNotice, type NoticeOutcome, type Provider } from './notices';
 import { readAlipayNotification, readWechatPayNotification, type Reading } from './providerNotices';
 import type { Fields } from './signatures';
-import { parseWechatXml, wechatXml } from './wechatXml';
+import { notificationFields, parseWechatXml, wechatXml } from './wechatXml';
 
 /** The notify paths handed to the providers with every payment. */
 export const alipayNotifyPath = '/Pay/zhifubaoPay';
@@ -57,7 +57,7 @@ export async function registerPaymentNotifications(
       done(null, body),
     );
     scope.post(wechatPayNotifyPath, async (request, reply) => {
-      const fields = typeof request.body === 'string' ? parseWechatXml(request.body) : undefined;
+      const fields = typeof request.body === 'string' ? parseWechatXml(request.body, notificationFields) : undefined;
       const reading: Reading = fields ? readWechatPayNotification(fields, await keys(), context.settings) : { ok: false, reason: 'the body is no XML message' };
       const taken = await keep(context, request.log, 'wechat_pay', reading, fields?.out_trade_no);
       const answer = taken ? { return_code: 'SUCCESS', return_msg: 'OK' } : { return_code: 'FAIL', return_msg: 'refused' };

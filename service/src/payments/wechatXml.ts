@@ -4,7 +4,8 @@ import type { Fields } from './signatures';
  * WeChat Pay's messages are one flat XML element, <xml>, holding one element
  * per field, its text in a CDATA section or plain. That is all this reads and
  * writes; anything else (attributes, nesting, entities beyond the five
- * predefined ones, a field twice) is refused rather than guessed at.
+ * predefined ones, a field twice, a field the kind of message does not have)
+ * is refused rather than guessed at.
  */
 
 const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -16,18 +17,45 @@ function unescape(text: string): string | undefined {
   return bad || /&(?!\w+;)/.test(text) ? undefined : plain;
 }
 
-/** The fields of a flat <xml> message; undefined when the text is not one. */
-export function parseWechatXml(text: string): Fields | undefined {
+/** Which element names a kind of message may hold. */
+export type ExpectedFields = (name: string) => boolean;
+
+const named =
+  (names: readonly string[], numbered?: RegExp): ExpectedFields =>
+  (name) =>
+    names.includes(name) || (numbered?.test(name) ?? false);
+
+/** The elements of WeChat Pay's payment result notification, the numbered coupon fields included. */
+export const notificationFields = named(
+  [
+    'return_code', 'return_msg', 'appid', 'mch_id', 'device_info', 'nonce_str', 'sign', 'sign_type',
+    'result_code', 'err_code', 'err_code_des', 'openid', 'is_subscribe', 'trade_type', 'bank_type',
+    'total_fee', 'settlement_total_fee', 'fee_type', 'cash_fee', 'cash_fee_type', 'coupon_fee',
+    'coupon_count', 'transaction_id', 'out_trade_no', 'attach', 'time_end',
+  ],
+  /^coupon_(?:type|id|fee)_\d{1,2}$/,
+);
+
+/** The elements of the answer to a notification. */
+export const acknowledgementFields = named(['return_code', 'return_msg']);
+
+/**
+ * The fields of a flat <xml> message of the kind `expected` names, in a record
+ * without a prototype (so that no element, `__proto__` included, reaches
+ * anything but its own field); undefined when the text is not such a message,
+ * an element it does not expect included.
+ */
+export function parseWechatXml(text: string, expected: ExpectedFields): Fields | undefined {
   const body = /^\s*(?:<\?xml[^>]*\?>)?\s*<xml>([\s\S]*)<\/xml>\s*$/.exec(text)?.[1];
   if (body === undefined) return undefined;
-  const fields: Record<string, string> = {};
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
   field.lastIndex = 0;
   while (field.lastIndex < body.length && body.slice(field.lastIndex).trim() !== '') {
     const match = field.exec(body);
     if (!match) return undefined;
     const [, name = '', cdata, plain] = match;
     const value = cdata ?? unescape(plain ?? '');
-    if (value === undefined || Object.hasOwn(fields, name)) return undefined;
+    if (value === undefined || !expected(name) || Object.hasOwn(fields, name)) return undefined;
     fields[name] = value;
   }
   return fields;

@@ -3,7 +3,7 @@ import type { Settings } from '../../settings';
 import { fenToYuanText } from '../amounts';
 import type { SandboxKeys } from '../keys';
 import { alipaySignature, wechatPaySignature } from '../signatures';
-import { parseWechatXml, wechatXml } from '../wechatXml';
+import { acknowledgementFields, parseWechatXml, wechatXml } from '../wechatXml';
 import type { SandboxTrade } from './trades';
 
 /** A notification as it goes over the wire, and how to tell that the service took it. */
@@ -71,6 +71,6 @@ export function wechatPayNotification(trade: SandboxTrade, keys: SandboxKeys, se
   return {
     contentType: 'text/xml; charset=utf-8',
     body: wechatXml(fields),
-    acknowledged: (answer) => parseWechatXml(answer)?.return_code === 'SUCCESS',
+    acknowledged: (answer) => parseWechatXml(answer, acknowledgementFields)?.return_code === 'SUCCESS',
   };
 }
