@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import {
@@ -15,6 +14,7 @@ import {
 import pg from 'pg';
 import { defaultPoolSize } from '../settings';
 import { keepStatements } from './keptStatements';
+import { createPrivateFileSync, makePrivateFolderSync } from '../privateFiles';
 
 /** The SQLite file that stands for a fresh database in memory, for tests. */
 export const inMemory = ':memory:';
@@ -81,7 +81,11 @@ function postgresDialect(url: string, poolSize: number): Dialect {
 }
 
 function sqliteDialect(file: string): Dialect {
-  if (file !== inMemory) mkdirSync(dirname(file), { recursive: true });
+  if (file !== inMemory) {
+    makePrivateFolderSync(dirname(file));
+    // SQLite gives the WAL and its shared-memory file the mode of the database file.
+    createPrivateFileSync(file);
+  }
   return new ImmediateSqliteDialect({
     database: async () => {
       const database = keepStatements(new SqliteDatabase(file));

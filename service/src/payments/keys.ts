@@ -1,8 +1,9 @@
 import { createPrivateKey, createPublicKey, generateKeyPair, randomBytes, type KeyObject } from 'node:crypto';
-import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { access, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Settings } from '../settings';
+import { makePrivateFolder, privateFileMode } from '../privateFiles';
 
 /** The sandbox's own keys: it signs as Alipay with the private key and as WeChat Pay with the API key. */
 export interface SandboxKeys {
@@ -38,9 +39,9 @@ export async function makeSandboxKeys(): Promise<SandboxKeys> {
 }
 
 /** Writes the file unless it exists: of two starts racing, the first one's key is kept. */
-async function writeOnce(file: string, text: string, mode: number): Promise<void> {
+async function writeOnce(file: string, text: string): Promise<void> {
   try {
-    await writeFile(file, text, { flag: 'wx', mode });
+    await writeFile(file, text, { flag: 'wx', mode: privateFileMode });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
@@ -58,15 +59,15 @@ export async function loadSandboxKeys(dataDir: string): Promise<SandboxKeys> {
   const publicFile = join(folder, 'alipay-public.pem');
   const wechatFile = join(folder, 'wechat-pay.key');
   if (!(await exists(privateFile)) || !(await exists(wechatFile))) {
-    await mkdir(folder, { recursive: true, mode: 0o700 });
+    await makePrivateFolder(folder);
     const fresh = await makeSandboxKeys();
-    await writeOnce(privateFile, fresh.alipayPrivateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), 0o600);
-    await writeOnce(wechatFile, fresh.wechatPayKey, 0o600);
+    await writeOnce(privateFile, fresh.alipayPrivateKey.export({ type: 'pkcs8', format: 'pem' }).toString());
+    await writeOnce(wechatFile, fresh.wechatPayKey);
   }
   const alipayPrivateKey = createPrivateKey(await readFile(privateFile, 'utf8'));
   const alipayPublicKey = createPublicKey(alipayPrivateKey);
   // The public half lies beside it, for whoever wants to verify as the service does.
-  await writeFile(publicFile, alipayPublicKey.export({ type: 'spki', format: 'pem' }).toString(), { mode: 0o644 });
+  await writeFile(publicFile, alipayPublicKey.export({ type: 'spki', format: 'pem' }).toString(), { mode: privateFileMode });
   const wechatPayKey = (await readFile(wechatFile, 'utf8')).trim();
   if (!wechatKeyText.test(wechatPayKey)) throw new Error(`${wechatFile} does not hold an API key (32 hex digits); remove it to make a new one`);
   return { alipayPrivateKey, alipayPublicKey, wechatPayKey };

@@ -1,6 +1,7 @@
-import { appendFile, mkdir } from 'node:fs/promises';
+import { appendFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Clock } from '../context';
+import { makePrivateFolder, privateFileMode } from '../privateFiles';
 import type { PushMessage, PushSender } from './sender';
 
 /** Where the development sender says what it would have sent. */
@@ -16,8 +17,8 @@ export interface PushLog {
 export function outboxPushSender(file: string, log: PushLog, now: Clock): PushSender {
   return {
     async send(registrationId: string, message: PushMessage) {
-      await mkdir(dirname(file), { recursive: true });
-      await appendFile(file, `${JSON.stringify({ registrationId, ...message, sentAt: now().toISOString() })}\n`);
+      await makePrivateFolder(dirname(file));
+      await appendFile(file, `${JSON.stringify({ registrationId, ...message, sentAt: now().toISOString() })}\n`, { mode: privateFileMode });
       log.warn(`development push to ${registrationId}: ${message.body} (also in ${file})`);
     },
   };

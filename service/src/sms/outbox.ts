@@ -1,6 +1,7 @@
-import { appendFile, mkdir } from 'node:fs/promises';
+import { appendFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Clock } from '../context';
+import { makePrivateFolder, privateFileMode } from '../privateFiles';
 import type { SmsSender } from './sender';
 
 /** The part of the service's logger the development sender writes to. */
@@ -16,8 +17,8 @@ export interface SmsLog {
 export function outboxSender(file: string, log: SmsLog, now: Clock): SmsSender {
   return {
     async send(phone, code) {
-      await mkdir(dirname(file), { recursive: true });
-      await appendFile(file, `${JSON.stringify({ phone, code, sentAt: now().toISOString() })}\n`);
+      await makePrivateFolder(dirname(file));
+      await appendFile(file, `${JSON.stringify({ phone, code, sentAt: now().toISOString() })}\n`, { mode: privateFileMode });
       log.warn(`development SMS to ${phone}: verification code ${code} (also in ${file})`);
     },
   };

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { makePrivateFolder, privateFileMode } from '../privateFiles';
 
 /**
  * Pictures customers send: judged by their content, stored under names the
@@ -41,10 +42,10 @@ export async function storePicture(
   extension: PictureExtension,
 ): Promise<{ file: string; fileName: string; path: string }> {
   const folder = kind.folder(dataDir);
-  await mkdir(folder, { recursive: true });
+  await makePrivateFolder(folder);
   const fileName = `${randomBytes(16).toString('hex')}.${extension}`;
   const file = join(folder, fileName);
-  await writeFile(file, content, { flag: 'wx' });
+  await writeFile(file, content, { flag: 'wx', mode: privateFileMode });
   return { file, fileName, path: kind.prefix + fileName };
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { makePrivateFolder, privateFileMode } from '../privateFiles';
 
 /** The file of the key under which verification codes are hashed, inside the data folder. */
 export const codeKeyFile = (dataDir: string) => join(dataDir, 'sms-code.key');
@@ -16,9 +17,9 @@ const keyText = /^[0-9a-f]{64}$/;
  */
 export async function loadCodeKey(dataDir: string): Promise<Buffer> {
   const file = codeKeyFile(dataDir);
-  await mkdir(dataDir, { recursive: true });
+  await makePrivateFolder(dataDir);
   try {
-    await writeFile(file, randomBytes(keyBytes).toString('hex'), { flag: 'wx', mode: 0o600 });
+    await writeFile(file, randomBytes(keyBytes).toString('hex'), { flag: 'wx', mode: privateFileMode });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
