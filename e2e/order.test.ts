@@ -141,7 +141,8 @@ describe('a direct order', () => {
     const submit = shown.getByRole('button', { name: '提交订单' });
     await submit.click();
     await shown.locator('ion-footer ion-spinner').waitFor();
-    expect(await submit.isDisabled()).toBe(true);
+    // Ionic draws the disabled state on its own render, just after the spinner.
+    await expect.poll(() => submit.isDisabled()).toBe(true);
     // A tap that reaches the button all the same is ignored.
     await submit.dispatchEvent('click');
     release();

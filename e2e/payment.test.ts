@@ -72,7 +72,8 @@ describe('paying a laundry order', () => {
     const settle = screen.getByRole('button', { name: '结 算' });
     await settle.click();
     await screen.locator('ion-footer ion-spinner').waitFor();
-    expect(await settle.isDisabled()).toBe(true);
+    // Ionic draws the disabled state on its own render, just after the spinner.
+    await expect.poll(() => settle.isDisabled()).toBe(true);
     await settle.dispatchEvent('click');
     release();
     await acknowledge(page, '支付成功');
