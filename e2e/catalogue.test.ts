@@ -99,9 +99,12 @@ describe('the laundry catalogue', () => {
     const downJacket = item(page, '羽绒服');
     await chooseMethod(downJacket, '精洗');
     await downJacket.getByRole('button', { name: '增加' }).click();
-    await expect.poll(() => footer(page).innerText()).toMatch(/工厂总价：￥90\.00[\s\S]*会员总价：￥72\.00/);
+    // The totals and the count are live regions: a screen reader hears them change after a press.
+    const totals = footer(page).getByRole('status');
+    await expect.poll(() => totals.innerText()).toMatch(/工厂总价：￥90\.00[\s\S]*会员总价：￥72\.00/);
     await suit.getByRole('button', { name: '减少' }).click();
-    await expect.poll(() => footer(page).innerText()).toMatch(/工厂总价：￥75\.00[\s\S]*会员总价：￥60\.00/);
+    await expect.poll(() => totals.innerText()).toMatch(/工厂总价：￥75\.00[\s\S]*会员总价：￥60\.00/);
+    expect(await suit.locator('[aria-live="polite"]').innerText()).toBe('1');
 
     await page.getByText('加入洗衣篮', { exact: true }).click();
     await closeAlert(page, '加入洗衣篮成功！');
@@ -187,7 +190,7 @@ describe('the laundry basket', () => {
 
     await chairCover!.getByRole('button', { name: '增加' }).click();
     await chairCover!.getByText('合计：￥10.00').waitFor();
-    await expect.poll(() => footer(page).innerText()).toContain('合计：￥54.00');
+    await expect.poll(() => footer(page).getByRole('status').innerText()).toContain('合计：￥54.00');
 
     await footer(page).locator('ion-checkbox').click();
     await expect.poll(() => footer(page).innerText()).toContain('合计：￥0.00');

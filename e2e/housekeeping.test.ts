@@ -92,7 +92,7 @@ describe('a housekeeping visit', () => {
 
     const checkout = await bookTomorrowAtTen(page, address);
     await checkout.getByRole('textbox', { name: '输入数量或面积' }).fill('2.5');
-    await checkout.getByText('总价：90.00元').waitFor();
+    await checkout.getByRole('status').filter({ hasText: '总价：90.00元' }).waitFor();
     await checkout.getByText('支付宝支付', { exact: true }).click();
 
     const booking = page.waitForResponse((response) => response.url().includes('/api/index/jiazhengdingdan?'));

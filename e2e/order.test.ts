@@ -92,7 +92,7 @@ describe('a direct order', () => {
 
     const booking = shownScreen(page);
     await booking.getByText('市场总价：￥68.00元').waitFor();
-    await booking.getByText('会员总价：￥55.50元').waitFor();
+    await booking.getByRole('status').getByText('会员总价：￥55.50元').waitFor();
     await expectAccessible(page);
     const remark = '请下午来 & 按门铃 #2 a=b 谢谢';
     const remarkField = booking.getByPlaceholder('填写留言，以便商家满足您的特殊需求');

@@ -5,6 +5,12 @@ import type { Page } from 'playwright-core';
 const failing = new Set(['serious', 'critical']);
 
 /**
+ * Rules that fail a test whatever impact axe-core gives them. A page that forbids zooming keeps an older
+ * reader from enlarging its text, which the text-resize criterion of WCAG AA asks for; axe rates it moderate.
+ */
+const failingRules = new Set(['meta-viewport']);
+
+/**
  * The only places where a rule is set aside: one rule inside one of Ionic's own components, never a rule as a whole
  * and never the app's own markup. Each says why.
  */
@@ -80,7 +86,7 @@ function settle(page: Page): Promise<void> {
 const shownOffenders = 8;
 
 function report(url: string, violations: Violation[]): string {
-  const lines = [`${violations.length} serious or critical accessibility violation(s) on ${url}:`];
+  const lines = [`${violations.length} failing accessibility violation(s) on ${url}:`];
   for (const violation of violations) {
     lines.push(`- ${violation.id} (${violation.impact}): ${violation.help}`);
     for (const offender of violation.offenders.slice(0, shownOffenders)) {
@@ -134,7 +140,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   for (let attempt = 0; attempt <= rescans; attempt += 1) {
     await settle(page);
     const { violations, moved } = await scan(page);
-    serious = violations.filter((violation) => failing.has(violation.impact) && violation.offenders.length > 0);
+    serious = violations.filter((violation) => (failing.has(violation.impact) || failingRules.has(violation.id)) && violation.offenders.length > 0);
     if (serious.length === 0 || !moved) break;
   }
   if (serious.length > 0) throw new Error(report(page.url(), serious));
