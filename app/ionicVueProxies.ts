@@ -6,23 +6,39 @@ import type { Plugin } from 'vite';
  * text areas, refreshers…) would load with the first screen. This plugin cuts
  * that module at build time: the shared `defineContainer` helper moves to a
  * module of its own, and each generated wrapper to its own module, which the
- * bundler then places in the chunks of the screens that use it. What each
- * wrapper does is unchanged; the cut only moves code.
+ * bundler then places in the chunks of the screens that use it. The overlay
+ * components (alerts, modals, action sheets…) are cut alike, with their shared
+ * `defineOverlayContainer` helper in a module of its own. What each wrapper
+ * does is unchanged; the cut only moves code.
  */
 const indexFile = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const prefix = '\0ionic-vue-proxy:';
 const containerId = `${prefix}defineContainer`;
+const overlayContainerId = `${prefix}defineOverlayContainer`;
 
 const wrapperPattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', (defineCustomElement(?:\$\w+)?)[\s\S]*?\);\n/gm;
 const importPattern = /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';\n/gm;
 const vueImportPattern = /^import \{[^}]*\} from 'vue';\n/m;
 const proxiesMarker = '/* auto-generated vue proxies */';
+const overlayPattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\('[\w-]+', (defineCustomElement\$\w+)[\s\S]*?\);\n/gm;
+const overlayHelpersStart = 'const EMPTY_PROP = Symbol();';
+const overlayHelperNames = ['EMPTY_PROP', 'DEFAULT_EMPTY_PROP', 'defineOverlayContainer'];
 
 interface Split {
   container: string;
   wrappers: Map<string, string>;
+  overlayContainer: string;
+  overlays: Map<string, string>;
   index: string;
 }
+
+const unexpectedLayout = () => new Error('@ionic/vue: unexpected layout of dist/index.js; update ionicVueProxies.ts');
+
+/** The module of one cut-out wrapper: its helper, its component's definition, and its statement. */
+const wrapperModule = (helper: string, helperId: string, define: string, source: string, statement: string) =>
+  `import { ${helper} } from ${JSON.stringify(helperId)};\n` +
+  `import { defineCustomElement as ${define} } from ${JSON.stringify(source)};\n` +
+  `export ${statement}`;
 
 /** Cuts the index module's text; throws when its layout is not the one this plugin knows. */
 export function splitIonicVueIndex(code: string, resolved: (source: string) => string): Split {
@@ -30,7 +46,7 @@ export function splitIonicVueIndex(code: string, resolved: (source: string) => s
   const lastImportEnd = [...code.matchAll(/^import [^;]+;\n/gm)].reduce((end, match) => Math.max(end, match.index + match[0].length), 0);
   const markerAt = code.indexOf(proxiesMarker);
   if (vueImport === undefined || markerAt < lastImportEnd || !code.slice(lastImportEnd, markerAt).includes('const defineContainer = ')) {
-    throw new Error('@ionic/vue: unexpected layout of dist/index.js; update ionicVueProxies.ts');
+    throw unexpectedLayout();
   }
 
   const helpers = code.slice(lastImportEnd, markerAt);
@@ -40,26 +56,39 @@ export function splitIonicVueIndex(code: string, resolved: (source: string) => s
   const sources = new Map<string, string>();
   for (const [, alias, source] of code.matchAll(importPattern)) sources.set(alias ?? 'defineCustomElement', resolved(source!));
 
-  const wrappers = new Map<string, string>();
-  const rest = code.slice(markerAt).replace(wrapperPattern, (statement, name: string, define: string) => {
+  const sourceOf = (define: string, name: string) => {
     const source = sources.get(define);
     if (source === undefined) throw new Error(`@ionic/vue: no import for ${define} of ${name}`);
-    wrappers.set(
-      name,
-      `import { defineContainer } from ${JSON.stringify(containerId)};\n` +
-        `import { defineCustomElement as ${define} } from ${JSON.stringify(source)};\n` +
-        `export ${statement}`,
-    );
+    return source;
+  };
+
+  const wrappers = new Map<string, string>();
+  let rest = code.slice(markerAt).replace(wrapperPattern, (statement, name: string, define: string) => {
+    wrappers.set(name, wrapperModule('defineContainer', containerId, define, sourceOf(define, name), statement));
     return '';
   });
   if (wrappers.size === 0) throw new Error('@ionic/vue: no component wrappers found; update ionicVueProxies.ts');
 
+  // The overlay helpers run from their start to the first overlay component, and nothing else uses them.
+  const helpersAt = rest.indexOf(overlayHelpersStart);
+  const firstOverlayAt = rest.search(/^const Ion\w+ = \/\*@__PURE__\*\/ defineOverlayContainer\(/m);
+  if (helpersAt === -1 || firstOverlayAt < helpersAt || !rest.slice(helpersAt, firstOverlayAt).includes('const defineOverlayContainer = ')) {
+    throw unexpectedLayout();
+  }
+  const overlayContainer = `${vueImport}${rest.slice(helpersAt, firstOverlayAt)}\nexport { ${overlayHelperNames.join(', ')} };\n`;
+  const overlays = new Map<string, string>();
+  rest = (rest.slice(0, helpersAt) + rest.slice(firstOverlayAt)).replace(overlayPattern, (statement, name: string, define: string) => {
+    overlays.set(name, wrapperModule('defineOverlayContainer', overlayContainerId, define, sourceOf(define, name), statement));
+    return '';
+  });
+  if (overlays.size === 0 || overlayHelperNames.some((helper) => new RegExp(`(?<![\\w$])${helper}(?![\\w$])`).test(rest))) throw unexpectedLayout();
+
   const index =
     code.slice(0, lastImportEnd) +
     `import { ${helperNames.join(', ')} } from ${JSON.stringify(containerId)};\n` +
-    [...wrappers.keys()].map((name) => `import { ${name} } from ${JSON.stringify(prefix + name)};\n`).join('') +
+    [...wrappers.keys(), ...overlays.keys()].map((name) => `import { ${name} } from ${JSON.stringify(prefix + name)};\n`).join('') +
     rest;
-  return { container, wrappers, index };
+  return { container, wrappers, overlayContainer, overlays, index };
 }
 
 export function ionicVueProxies(): Plugin {
@@ -83,7 +112,8 @@ export function ionicVueProxies(): Plugin {
       }
       const split = splitIonicVueIndex(code, (source) => paths.get(source) ?? source);
       modules.set(containerId, split.container);
-      for (const [name, wrapper] of split.wrappers) modules.set(prefix + name, wrapper);
+      modules.set(overlayContainerId, split.overlayContainer);
+      for (const [name, wrapper] of [...split.wrappers, ...split.overlays]) modules.set(prefix + name, wrapper);
       return { code: split.index, map: null };
     },
   };

@@ -21,10 +21,24 @@ describe('cutting @ionic/vue into one module per component wrapper', () => {
     expect(input).toMatch(/^export const IonInput = \/\*@__PURE__\*\/ defineContainer\('ion-input'/m);
   });
 
+  it('moves the overlay components out too, each with only its own component, and their shared helper to a module of its own', () => {
+    const overlays = [...ionicVueIndex.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\(/gm)].map((match) => match[1]);
+    expect(overlays).toEqual(expect.arrayContaining(['IonAlert', 'IonModal', 'IonActionSheet']));
+    expect([...split.overlays.keys()]).toEqual(overlays);
+    expect(split.index).not.toContain('defineOverlayContainer');
+
+    const alert = split.overlays.get('IonAlert') ?? '';
+    expect(alert).toContain(`from "/resolved/@ionic/core/components/ion-alert.js"`);
+    expect(alert.match(/@ionic\/core\/components\//g)).toHaveLength(1);
+    expect(alert).toMatch(/^export const IonAlert = \/\*@__PURE__\*\/ defineOverlayContainer\('ion-alert'/m);
+    expect(split.overlayContainer).toContain('const defineOverlayContainer = ');
+    expect(split.overlayContainer).toMatch(/^export \{ .*\bdefineOverlayContainer\b.* \};$/m);
+  });
+
   it('keeps the public names: the index still exports each one, now imported from its wrapper', () => {
     const exported = (code: string) => /^export \{ (Ion[^}]*) \};$/m.exec(code)?.[1];
     expect(exported(split.index)).toBe(exported(ionicVueIndex));
-    for (const name of split.wrappers.keys()) expect(split.index).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-vue-proxy:${name}`)};`);
+    for (const name of [...split.wrappers.keys(), ...split.overlays.keys()]) expect(split.index).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-vue-proxy:${name}`)};`);
     expect(split.container).toMatch(/^export \{ .*\bdefineContainer\b.* \};$/m);
   });
 

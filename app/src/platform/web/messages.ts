@@ -1,4 +1,9 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
+// The core's controllers, with each overlay defined at its first use: those of
+// @ionic/vue would bring every overlay component into the first download.
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { overlayMarkup, overlayText } from '../markup';
 import type { Messages } from '../ports';
 
@@ -10,16 +15,19 @@ export const alertOk = '确定';
 /** Messages drawn with the screen framework's overlays; they work in a browser and in a phone's web view. */
 export const overlayMessages: Messages = {
   async toast(text, { duration = 'long', position = 'middle' } = {}) {
+    defineToast();
     const toast = await toastController.create({ message: overlayText(text), duration: toastMilliseconds[duration], position });
     await toast.present();
   },
 
   alert(title) {
+    defineAlert();
     void alertController.create({ header: title, buttons: [alertOk] }).then((alert) => alert.present());
   },
 
   async confirm({ title, message, markup, cancelText, okText, dimmed = true, emphasised = false }) {
     const body = markup !== undefined ? overlayMarkup(markup) : message !== undefined ? overlayText(message) : undefined;
+    defineAlert();
     const dialog = await alertController.create({
       header: title,
       ...(body === undefined ? {} : { message: body }),
@@ -36,6 +44,7 @@ export const overlayMessages: Messages = {
   },
 
   async loading(text) {
+    defineLoading();
     const overlay = await loadingController.create({ message: overlayText(text) });
     await overlay.present();
     return {
