@@ -158,6 +158,71 @@ describe('a housekeeping visit', () => {
   });
 });
 
+/** The date `days` after today on the business's clock, as a UTC midnight. */
+function businessDate(days: number): Date {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number);
+  return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + days));
+}
+
+/** Tomorrow at 10:00 on the business's clock, as the picker writes it. */
+const tomorrowAtTen = () => `${businessDate(1).toISOString().slice(0, 10)} 10:00`;
+
+/** A visit of 日常保洁 booked and paid by card straight on the service, as the checkout does it; its order number. */
+async function paidVisit(page: Page): Promise<string> {
+  const detail = await saveAddress(page);
+  const service = await serviceAs(page.request, housekeepingCustomer);
+  const addresses = await service.get<{ ID: number; shouaddress: string }[]>('api/user/shouhuodizhi');
+  const items = await service.get<{ sanjiID: number; cateName2: string }[]>('api/user/jiazhengsanjishow', { yiID: 1, ID: 0 });
+  const cards = await service.get<{ huiyuankaname: string; huiyuankacate: number }[]>('api/index/wodehuiyuanka');
+  const number = await service.get<string>('api/index/jiazhengdingdan', {
+    shuliang: '2',
+    danjia: '36',
+    jzcate: items.find((item) => item.cateName2 === dailyCleaning.name)?.sanjiID ?? 0,
+    shouhuodizhi: addresses.find((address) => address.shouaddress === detail)?.ID ?? 0,
+    daodashijian: tomorrowAtTen(),
+  });
+  expect(number).toMatch(orderNumber);
+  const paid = await service.get<string>('api/index/jiazhenghuiyuanzhifu', {
+    ddhao: number,
+    huiyuanka: card,
+    hykcate: cards.find((entry) => entry.huiyuankaname === card)?.huiyuankacate ?? 0,
+  });
+  expect(paid).toBe('ok');
+  return number;
+}
+
+describe('a finished housekeeping visit', () => {
+  const phone = usePhone();
+
+  it('is reviewed from my orders, and the review is one of the housekeeping reviews, not the laundry ones', async () => {
+    const { page } = phone;
+    const number = await paidVisit(page);
+    for (const step of [['accept', number, 'QB002'], ['pickup', number], ['complete', number]]) operator(...step);
+    await logIn(page, housekeepingCustomer);
+    await openAt(page, '/wodedingdan');
+    const orders = shownScreen(page);
+    await orders.locator('ion-segment-button', { hasText: '已完成' }).click();
+    const card = orders.locator('section.order-card').filter({ hasText: `订单号：${number}` });
+    await card.getByText('[日常保洁]').waitFor();
+    await card.getByRole('button', { name: '立即评价' }).click();
+    await page.waitForURL(/#\/fabiaopingjia$/);
+    const form = shownScreen(page);
+    await form.getByText(`订单编号：${number}`).waitFor();
+    await form.getByRole('button', { name: '5星' }).click();
+    const text = `李阿姨打扫得很仔细 ${number.slice(-6)}`;
+    await form.locator('ion-textarea textarea').fill(text);
+    await form.getByRole('button', { name: '发布评价' }).click();
+    await acknowledge(page, '发表评论成功');
+
+    const reviews = (type: 1 | 2) => openAt(page, `/pinglunliebiao/${type}/1`).then(() => shownScreen(page).locator('article.review'));
+    const housekeeping = await reviews(2);
+    await housekeeping.filter({ hasText: text }).getByLabel('5星').waitFor();
+    const laundry = await reviews(1);
+    await laundry.first().waitFor();
+    expect(await laundry.filter({ hasText: text }).count()).toBe(0);
+  });
+});
+
 describe('the housekeeping tiles of the home tab', () => {
   const phone = usePhone();
 
@@ -203,10 +268,8 @@ describe('the visit time picker', () => {
 
   /** The label of the date `days` after today on the business's clock: 03月10日. */
   const dateLabel = (days: number) => {
-    const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number);
-    const date = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + days));
-    const two = (value: number) => String(value).padStart(2, '0');
-    return `${two(date.getUTCMonth() + 1)}月${two(date.getUTCDate())}日`;
+    const [, month, day] = businessDate(days).toISOString().slice(0, 10).split('-');
+    return `${month}月${day}日`;
   };
 
   it('chooses by scrolling: the top of the date column is today, its very bottom the twentieth date, which "确定" confirms', async () => {
