@@ -1,6 +1,12 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
+/**
+ * Rules axe-core ships switched off that the app is held to: WCAG 2.2's target size, so that an older
+ * finger or a shaking hand hits the control it means (24 px, or that much room around it).
+ */
+const switchedOn = { 'target-size': { enabled: true } };
+
 /** The impacts that fail a test: a screen reader user or a reader in sunlight cannot get past them. */
 const failing = new Set(['serious', 'critical']);
 
@@ -100,13 +106,13 @@ function report(url: string, violations: Violation[]): string {
 
 /** One axe-core run over the page, as the offenders it reports; `moved` tells whether the screen changed meanwhile. */
 async function scan(page: Page): Promise<{ violations: Violation[]; moved: boolean }> {
-  return page.evaluate(async (exceptions) => {
+  return page.evaluate(async ({ exceptions, rules }) => {
     const { axe: scanner, qimboTransitions } = window as unknown as ScannedWindow;
     // A toast that times out or an alert that opens during the run changes what was measured.
     let moved = false;
     const watcher = new MutationObserver(() => (moved = true));
     watcher.observe(document.body, { childList: true, subtree: true, attributeFilter: ['class', 'style'] });
-    const results = await scanner.run(document, { resultTypes: ['violations'], elementRef: true });
+    const results = await scanner.run(document, { resultTypes: ['violations'], elementRef: true, rules });
     watcher.disconnect();
     moved ||= qimboTransitions().length > 0;
     const excused = (rule: string, element: Element | undefined) =>
@@ -123,7 +129,7 @@ async function scan(page: Page): Promise<{ violations: Violation[]; moved: boole
         })),
     }));
     return { violations, moved };
-  }, setAside.map(({ rule, within }) => ({ rule, within })));
+  }, { exceptions: setAside.map(({ rule, within }) => ({ rule, within })), rules: switchedOn });
 }
 
 /** How often a scan is repeated because the screen moved while it ran. */
