@@ -159,6 +159,38 @@ describe('an order of either kind paid online', () => {
   });
 });
 
+describe('a genuine payment that no unpaid order of its customer can take', () => {
+  type Notice = { post: () => Promise<string | undefined>; taken: string };
+  const alipay = (fields: Record<string, string>): Notice => ({
+    post: () => postAlipayNotice(paying.service, signedForAlipay(alipayFields(fields), keys.alipayPrivateKey)),
+    taken: 'success',
+  });
+  const cases: [string, () => Promise<Notice>, string][] = [
+    ['Alipay: an amount other than the amount due', async () => alipay({ total_amount: '0.01' }), 'the amount paid is not the amount due'],
+    [
+      'WeChat Pay: an amount other than the amount due',
+      async () => ({ post: () => postWechatNotice(paying.service, signedForWechatPay(wechatFields({ total_fee: '2999' }), keys.wechatPayKey)), taken: 'SUCCESS' }),
+      'the amount paid is not the amount due',
+    ],
+    ['a trade number naming no order', async () => alipay({ out_trade_no: '20260301000000000' }), 'the trade number names no order of the customer'],
+    ['a housekeeping purpose naming no order', async () => alipay({ out_trade_no: 'J20260301001', body: `2_${purpose.slice(2)}` }), 'the trade number names no order of the customer'],
+    [
+      'an order of another customer, under that customer’s own user text',
+      async () => alipay({ body: `3_${await userText(paying.service, (await payingCustomer(paying, '13900139000')).headers)}` }),
+      'the trade number names no order of the customer',
+    ],
+  ];
+
+  it.each(cases)('%s is acknowledged and kept once to be refunded, however often it comes; the order stays unpaid', async (_, notice, reason) => {
+    const { post, taken } = await notice();
+    expect(await post()).toBe(taken);
+    expect(await post()).toBe(taken);
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
+    expect((await keptPayments()).map((payment) => [payment.outcome, payment.refund_reason])).toEqual([['to_refund', reason]]);
+    expect(logs).toContain('payment kept to be refunded');
+  });
+});
+
 describe('a notification that fails verification changes nothing', () => {
   const alipayCases: [string, () => Record<string, string>][] = [
     ['a tampered amount', () => ({ ...signedForAlipay(alipayFields(), keys.alipayPrivateKey), total_amount: '0.01' })],
@@ -166,12 +198,9 @@ describe('a notification that fails verification changes nothing', () => {
     ['a signature under another key', () => signedForAlipay(alipayFields(), otherKeys().privateKey)],
     ['no signature', () => alipayFields()],
     ['a signature of another type', () => signedForAlipay(alipayFields({ sign_type: 'RSA' }), keys.alipayPrivateKey)],
-    ['an amount other than the amount due', () => signedForAlipay(alipayFields({ total_amount: '0.01' }), keys.alipayPrivateKey)],
     ['another app', () => signedForAlipay(alipayFields({ app_id: '2021000000000009' }), keys.alipayPrivateKey)],
     ['another seller', () => signedForAlipay(alipayFields({ seller_id: 'someone@example.com' }), keys.alipayPrivateKey)],
     ['a trade not paid yet', () => signedForAlipay(alipayFields({ trade_status: 'WAIT_BUYER_PAY' }), keys.alipayPrivateKey)],
-    ['a trade number naming no order', () => signedForAlipay(alipayFields({ out_trade_no: '20260301000000000' }), keys.alipayPrivateKey)],
-    ['a housekeeping purpose naming no order', () => signedForAlipay(alipayFields({ out_trade_no: 'J20260301001', body: `2_${purpose.slice(2)}` }), keys.alipayPrivateKey)],
     ['a user text never handed out', () => signedForAlipay(alipayFields({ body: `3_${me.id}_999` }), keys.alipayPrivateKey)],
     ['a purpose text the app does not build', () => signedForAlipay(alipayFields({ body: `3_${me.id}` }), keys.alipayPrivateKey)],
     ['a malformed amount', () => signedForAlipay(alipayFields({ total_amount: '30.000' }), keys.alipayPrivateKey)],
@@ -187,7 +216,6 @@ describe('a notification that fails verification changes nothing', () => {
   const wechatCases: [string, () => Record<string, string>][] = [
     ['a tampered amount', () => ({ ...signedForWechatPay(wechatFields(), keys.wechatPayKey), total_fee: '1' })],
     ['a signature under another key', () => signedForWechatPay(wechatFields(), '0'.repeat(32))],
-    ['an amount other than the amount due', () => signedForWechatPay(wechatFields({ total_fee: '2999' }), keys.wechatPayKey)],
     ['another merchant', () => signedForWechatPay(wechatFields({ mch_id: '1900000009' }), keys.wechatPayKey)],
     ['a failed payment', () => signedForWechatPay(wechatFields({ result_code: 'FAIL' }), keys.wechatPayKey)],
     ['an unsigned __proto__ element beside the signed fields', () => ({ ...signedForWechatPay(wechatFields(), keys.wechatPayKey), ['__proto__']: 'x' })],
@@ -198,13 +226,6 @@ describe('a notification that fails verification changes nothing', () => {
     expect(await postWechatNotice(paying.service, notice())).toBe('FAIL');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
     expect(await keptPayments()).toEqual([]);
-  });
-
-  it('refuses an order of another customer, named by that customer’s own user text', async () => {
-    const other = await payingCustomer(paying, '13900139000');
-    const othersPurpose = `3_${await userText(paying.service, other.headers)}`;
-    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields({ body: othersPurpose }), keys.alipayPrivateKey))).toBe('failure');
-    expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
   });
 
   it('logs the reason and the trade number, never a signature or a key', async () => {

@@ -54,9 +54,9 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
  * "3_" laundry; either pays an order of either kind) must name an unpaid order
  * of the customer the purpose names, and the amount paid must be its amount
  * due; it then waits for acceptance, even if the customer deleted it from their
- * lists meanwhile, since the money was taken for it. Such an order paid
- * already (by card, or through the other provider) has now been paid twice:
- * the payment is kept to be refunded. A card purchase ("4_") paying a kind's
+ * lists meanwhile, since the money was taken for it. One whose order cannot
+ * take it (paid already, by card or through the other provider; another
+ * amount; no order of that customer) is kept to be refunded. A card purchase ("4_") paying a kind's
  * price gets the customer a new card of the kind; a recharge ("1_") credits
  * the customer's own card with the amount paid; one that cannot be applied (an
  * unknown kind, a price or name that is not the kind's, a card that is not the
@@ -88,9 +88,9 @@ export async function applyPaymentNotice(db: Database, notice: PaymentNotice, no
     }
     if (purpose.kind === 'laundry' || purpose.kind === 'housekeeping') {
       const order = await findOrderOf(trx, purpose.customerId, notice.tradeNumber);
-      if (order === undefined) return refused('the trade number names no order of the customer');
+      if (order === undefined) return keepForRefund(trx, notice, purpose, 'the trade number names no order of the customer', now);
       if (!isUnpaid(order)) return keepForRefund(trx, notice, purpose, 'the order was paid already', now);
-      if (order.amountDueFen !== notice.amountFen) return refused('the amount paid is not the amount due');
+      if (order.amountDueFen !== notice.amountFen) return keepForRefund(trx, notice, purpose, 'the amount paid is not the amount due', now);
       await markOrderPaid(trx, order.id, notice.provider, now);
       outcome = 'applied';
     }
