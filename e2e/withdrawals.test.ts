@@ -42,6 +42,10 @@ describe('a withdrawal', () => {
     await page.getByText('申请提交成功，等待审核').waitFor();
     await expectAccessible(page);
     await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+    // The kept personal centre shows the balance without the amount held, and gates by it.
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20');
+    await balanceRow(centre).click();
+    await page.getByText('您现在的余额不足，还不能提现').waitFor();
 
     centre = await openCentre(page);
     await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20');

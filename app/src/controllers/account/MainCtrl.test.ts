@@ -3,6 +3,7 @@ import { fakePlatform, installSessionHook, settle, testRouter } from '../../../t
 import { profileReply, serviceByPath } from '../../../test/profile';
 import { authService, readSession, sessionKey } from '../../services/authService';
 import { defaultAvatar } from '../../services/avatar';
+import { balanceEvents } from '../../services/balanceEvents';
 import { userTouxiangService } from '../../services/holders';
 import { RootContext } from '../../services/RootContext';
 import { MainCtrl } from './MainCtrl';
@@ -120,6 +121,24 @@ describe('the personal centre', () => {
     expect(RootContext.touxiang).toBe(defaultAvatar);
     screen.openWithdrawal();
     expect(device.toasts.at(-1)).toBe('您现在的余额不足，还不能提现');
+  });
+
+  it('loads the profile again once a withdrawal was accepted, so the balance and the gate follow it', async () => {
+    const router = await testRouter('/tab/gerenzhongxin');
+    let useryue = 120;
+    serviceByPath({ 'api/user/gerenziliaoshow': () => profileReply({ useryue, userlogoimg: null }) });
+    const screen = MainCtrl();
+    await settle();
+    expect(screen.state.zhyue).toBe(120);
+
+    useryue = 20;
+    balanceEvents.changes += 1;
+    await settle();
+    expect(screen.state.zhyue).toBe(20);
+    screen.openWithdrawal();
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/tab/gerenzhongxin');
+    expect(device.toasts).toEqual(['您现在的余额不足，还不能提现']);
   });
 
   it('checks for updates with the version shown after "V", and only says so when current', async () => {

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { AppVerService } from '../../services/AppVerService';
 import { authService } from '../../services/authService';
 import { avatarAddress, defaultAvatar, showAvatar } from '../../services/avatar';
+import { balanceEvents } from '../../services/balanceEvents';
 import { requestProfile } from '../../services/profile';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
@@ -15,15 +16,17 @@ export const withdrawalMinimum = 100;
 
 /**
  * The personal centre: avatar, balance and the menu of the account screens. The
- * screen is kept; its profile is loaded when it is built and again after every
+ * screen is kept; its profile is loaded when it is built, again after every
  * login, so a first load refused while logged out, or another customer's
- * profile, does not stay; a logout empties the balance and shows the default avatar.
+ * profile, does not stay, and again after a withdrawal was accepted, so the
+ * balance it holds off shows, and gates, at once; a logout empties the balance
+ * and shows the default avatar.
  */
 export function MainCtrl() {
   RootContext.url = serviceBase;
   /** `zhyue`: the balance shown; empty until the profile has arrived. */
   const state = reactive({ zhyue: '' as number | string });
-  /** The withdrawal gate's copy of the balance; loaded once, with the screen. */
+  /** The withdrawal gate's copy of the balance; loaded with the balance shown. */
   let gateBalance: number | string | null = null;
 
   function loadProfile() {
@@ -37,6 +40,7 @@ export function MainCtrl() {
   }
   loadProfile();
   watch(() => sessionEvents.logins, loadProfile);
+  watch(() => balanceEvents.changes, loadProfile);
 
   async function checkLogin() {
     const reply = await client.get('/api/index/panduanislogin');

@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import { navigation } from '../../app/navigation';
 import { fakePlatform, testRouter } from '../../../test/harness';
 import { serviceByPath } from '../../../test/profile';
+import { balanceEvents } from '../../services/balanceEvents';
 import { UsertixiansqCtrl } from './UsertixiansqCtrl';
 import { stateOf, usertixianCtrl, type WithdrawalRecord } from './usertixianCtrl';
 
@@ -23,14 +24,16 @@ describe('the withdrawal application', () => {
     expect(sent[0]?.url).toBe(`http://service.test//api/index/tijiaoshengqing?kaihuhan=${encodeURIComponent('工行 & 分行')}&yinhangkahao=&lianxiren=&lianxidianhua=&tixianjine=`);
   });
 
-  it('goes back with its toast on "ok"; one press at a time', async () => {
+  it('goes back with its toast on "ok", noting that the balance changed; one press at a time', async () => {
     const back = vi.spyOn(navigation, 'back').mockImplementation(() => {});
     const sent = serviceByPath({ 'api/index/tijiaoshengqing': { json: 'ok' } }).sent;
     const screen = UsertixiansqCtrl();
+    const changes = balanceEvents.changes;
     await Promise.all([screen.tixianshengqing(), screen.tixianshengqing()]);
     expect(sent).toHaveLength(1);
     expect(device.toasts).toEqual(['申请提交成功，等待审核']);
     expect(back).toHaveBeenCalledTimes(1);
+    expect(balanceEvents.changes).toBe(changes + 1);
     back.mockRestore();
   });
 
@@ -41,7 +44,9 @@ describe('the withdrawal application', () => {
     serviceByPath({ 'api/index/tijiaoshengqing': reply });
     const screen = UsertixiansqCtrl();
     screen.state.tixianjine = '100';
+    const changes = balanceEvents.changes;
     await screen.tixianshengqing();
+    expect(balanceEvents.changes).toBe(changes);
     expect(device.toasts).toEqual(toasts);
     expect(screen.state.tixianjine).toBe('100');
     expect(router.currentRoute.value.path).toBe('/yonghutixianshengqing');
