@@ -8,16 +8,19 @@ import { fillLogin, logIn } from './support/session';
 
 const backArrow = (page: Page) => shownScreen(page).locator('ion-back-button');
 
+/** The customer's two ways back from a screen: its arrow and the browser's back. */
+const waysBack: [string, (page: Page) => Promise<void>][] = [
+  ['the arrow', (page) => backArrow(page).click()],
+  ['the browser', (page) => page.goBack().then(() => undefined)],
+];
+
 /** Lets the screen framework settle (its transitions and its back-button listener). */
 const idle = (page: Page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 50))));
 
 describe('going back', () => {
   const phone = usePhone();
 
-  it.each([
-    ['the arrow', (page: Page) => backArrow(page).click()],
-    ['the browser', (page: Page) => page.goBack().then(() => undefined)],
-  ])('from the login screen the 401 opened over a rebuilt screen, by %s, shows the screen before it', async (_, goBack) => {
+  it.each(waysBack)('from the login screen the 401 opened over a rebuilt screen, by %s, shows the screen before it', async (_, goBack) => {
     const { page } = phone;
     await logIn(page, navigationCustomer);
     await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
@@ -34,6 +37,65 @@ describe('going back', () => {
     await fillLogin(page, navigationCustomer, demoPassword);
     await shownScreen(page).getByText('登陆', { exact: true }).click();
     await showing(page, /#\/tab\/dash$/, '桑拿水疗');
+  });
+
+  it.each(waysBack)('from the login screen a refused membership zone opened, by %s, shows the zone to a logged-out customer', async (_, goBack) => {
+    const { page } = phone;
+    await logIn(page, navigationCustomer);
+    await page.locator('ion-tab-button', { hasText: '会员专区' }).click();
+    await showing(page, /#\/tab\/huiyuanzhuanqu$/, '购买会员卡');
+    await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
+    await showing(page, /#\/tab\/gerenzhongxin$/, '个人资料');
+    expect(operator('revoke', navigationCustomer)).toMatch(/\d/);
+    // The zone asks for its cards again on entry, and is refused.
+    await page.locator('ion-tab-button', { hasText: '会员专区' }).click();
+    await showing(page, /#\/login$/, '用户登录');
+    await idle(page);
+    await goBack(page);
+    await showing(page, /#\/tab\/huiyuanzhuanqu$/, 'Qimbo会员介绍');
+    await idle(page);
+    expect(page.url()).toMatch(/#\/tab\/huiyuanzhuanqu$/);
+    await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
+    await showing(page, /#\/tab\/gerenzhongxin$/, '个人资料');
+  });
+
+  it('from the login screen a refused address choice opened, by the arrow, steps back screen by screen, never to a blank page', async () => {
+    const { page } = phone;
+    await logIn(page, navigationCustomer);
+    await shownScreen(page).getByText('家政服务', { exact: true }).click();
+    await showing(page, /#\/jiatingqingli\/1$/, '日常保洁');
+    await shownScreen(page).locator('article.item').filter({ hasText: '日常保洁' }).first().click();
+    await showing(page, /#\/shezhidizhi$/, '选择地址');
+    expect(operator('revoke', navigationCustomer)).toMatch(/\d/);
+    await shownScreen(page).getByRole('button', { name: '选择地址' }).click();
+    await showing(page, /#\/login$/, '用户登录');
+    await idle(page);
+    // The address choice asks for the addresses again on its return: refused once more, it is skipped from then on.
+    await backArrow(page).click();
+    await showing(page, /#\/login$/, '用户登录');
+    await idle(page);
+    await backArrow(page).click();
+    await showing(page, /#\/shezhidizhi$/, '选择地址');
+    expect(await backArrow(page).isVisible()).toBe(true);
+    await idle(page);
+    await backArrow(page).click();
+    await showing(page, /#\/jiatingqingli\/1$/, '日常保洁');
+  });
+
+  it('shows no arrow on a tab page, whichever tab the customer comes from', async () => {
+    const { page } = phone;
+    await logIn(page, navigationCustomer);
+    for (const [tab, url, text] of [
+      ['个人中心', /#\/tab\/gerenzhongxin$/, '个人资料'],
+      ['首页', /#\/tab\/dash$/, '桑拿水疗'],
+      ['会员专区', /#\/tab\/huiyuanzhuanqu$/, '购买会员卡'],
+      ['首页', /#\/tab\/dash$/, '桑拿水疗'],
+    ] as const) {
+      await page.locator('ion-tab-button', { hasText: tab }).click();
+      await showing(page, url, text);
+      await idle(page);
+      expect(await page.locator('ion-back-button').filter({ visible: true }).count()).toBe(0);
+    }
   });
 
   it('by the back button keeps the arrow on every screen that has one before it', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testRouter } from '../../test/harness';
-import { navigation, prefetchScreens } from './navigation';
+import { screenLeaving, screenLeft } from './leavingScreens';
+import { attachNavManager, navigation, prefetchScreens } from './navigation';
 import { routeTable, type RouteEntry } from './routeTable';
 
 const entry = (name: string) => routeTable.find((candidate) => candidate.name === name) as Required<RouteEntry>;
@@ -38,5 +39,41 @@ describe('opening a route in place of the screen shown', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'));
     router.back();
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(before));
+  });
+});
+
+describe('the login screen opened for a refused screen', () => {
+  /** What Ionic's history says of the screen shown: "pop" when it was reached by going back. */
+  let routerAction = 'push';
+  attachNavManager({ handleNavigateBack: () => undefined, getCurrentRouteInfo: () => ({ routerAction }) });
+  afterEach(() => {
+    routerAction = 'push';
+  });
+
+  it.each([
+    ['stays below it when it is a rebuilt tab page', '/tab/dash', 'push', '/tab/dash'],
+    ['stays below it when it is a kept screen opened forward', '/wodexiyilan', 'push', '/wodexiyilan'],
+    ['takes its place when it is a kept screen reached by going back, which asked again on its return', '/shangmenshouhuo/3', 'pop', '/tab/gerenzhongxin'],
+    ['stays below it when it is a tab page reached by going back', '/tab/huiyuanzhuanqu', 'pop', '/tab/huiyuanzhuanqu'],
+  ])('%s', async (_, shown, action, before) => {
+    const router = await testRouter('/tab/gerenzhongxin');
+    await router.push(shown);
+    routerAction = action;
+    await navigation.openInstead('/login');
+    expect(router.currentRoute.value.path).toBe('/login');
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(before));
+  });
+
+  it('opens once the login page the customer just went back from is gone, not while it is on its way out', async () => {
+    const router = await testRouter('/tab/gerenzhongxin');
+    await router.push('/wodexiyilan');
+    screenLeaving('login');
+    const opened = navigation.openInstead('/login');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(router.currentRoute.value.path).toBe('/wodexiyilan');
+    screenLeft('login');
+    await opened;
+    expect(router.currentRoute.value.path).toBe('/login');
   });
 });

@@ -1,14 +1,16 @@
 import type { Router } from 'vue-router';
+import { afterLeaving } from './leavingScreens';
 import { routeTable } from './routeTable';
 
 /**
  * The part of Ionic's navigation manager (provided by its router as "navManager")
  * the shell uses: the same back step as the on-screen arrow, and the current
- * entry of Ionic's own history, whose `pushedByRoute` is what shows the arrow.
+ * entry of Ionic's own history, whose `pushedByRoute` is what shows the arrow
+ * and whose `routerAction` is "pop" when the screen was reached by going back.
  */
 export interface IonNavManager {
   handleNavigateBack(): void;
-  getCurrentRouteInfo(): { pushedByRoute?: string } | undefined;
+  getCurrentRouteInfo(): { pushedByRoute?: string; routerAction?: string } | undefined;
 }
 
 let router: Router | undefined;
@@ -35,6 +37,9 @@ export function attachNavManager(manager: IonNavManager): void {
 }
 
 const isRebuilt = (name: unknown) => routeTable.some((entry) => entry.name === name && entry.rebuilt);
+const isTabPage = (name: unknown) => typeof name === 'string' && name.startsWith('tab.');
+/** Whether the screen shown was reached by going back (the arrow, the back button or the browser's). */
+const reachedByGoingBack = () => navManager?.getCurrentRouteInfo()?.routerAction === 'pop';
 
 /** How screens move: by route URL, forward; back through the history. */
 export const navigation = {
@@ -50,15 +55,23 @@ export const navigation = {
   },
 
   /**
-   * Opens a route URL in place of the screen shown when that screen is rebuilt on
-   * every visit, else as a forward step. For a screen that cannot be shown as it
-   * stands (its entry request was refused): going back to a rebuilt one would only
-   * send the refused request again, so going back skips it.
+   * Opens a route URL for a screen that cannot be shown as it stands (its
+   * request was refused): in place of that screen when going back to it would
+   * only send the refused request again (it is rebuilt on every visit, or it
+   * was itself reached by going back and asked again on its return), so going
+   * back skips it; else as a forward step. A tab page always stays, since a
+   * screen outside the tab frame put in its place would take the frame and
+   * every tab's kept screen with it. When the route's own page is still on its
+   * way out (the customer went back from it and the screen below was refused at
+   * once), it opens once that page is gone.
    */
-  openInstead(url: string): void {
-    const shown = current().currentRoute.value;
-    if (shown.path !== url && isRebuilt(shown.name)) void current().replace(url);
-    else void current().push(url);
+  async openInstead(url: string): Promise<void> {
+    const router = current();
+    await afterLeaving(String(router.resolve(url).name));
+    const shown = router.currentRoute.value;
+    const skipped = shown.path !== url && !isTabPage(shown.name) && (isRebuilt(shown.name) || reachedByGoingBack());
+    if (skipped) await router.replace(url);
+    else await router.push(url);
   },
 
   /** Whether the screen shown has one before it: exactly when its navigation bar shows the arrow. */

@@ -1,5 +1,6 @@
 import { defineComponent, h, inject, onUnmounted, provide, ref, type Component, type ComponentPublicInstance, type InjectionKey } from 'vue';
-import { IonPage, onIonViewWillEnter } from '@ionic/vue';
+import { IonPage, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { screenLeaving, screenLeft } from './leavingScreens';
 import { navigationCount, takeRebuildRequest } from './navigation';
 import { createVisitTracker } from './visits';
 
@@ -72,6 +73,8 @@ export function screenHost(name: string, rebuilt: boolean, screen: Component): C
         if (isTab) showAlone(page.value?.$el as Element | undefined);
         enter();
       });
+      onIonViewWillLeave(() => screenLeaving(name));
+      onIonViewDidLeave(() => screenLeft(name));
       if (isTab) tabEntries.set(name, enter);
       return () => {
         const { registerIonPage, ...params } = attrs as { registerIonPage?: (page: HTMLElement) => void };

@@ -6,8 +6,8 @@ import { sessionEvents } from './sessionEvents';
 /**
  * The session hook of the common client: the bearer token on every request,
  * and a 401 on any reply turns into a logout and the login screen, which takes
- * the place of a rebuilt screen (going back to it would be refused again), with
- * no failure toast over it.
+ * the place of a screen that would ask again when gone back to (it would be
+ * refused again; see `navigation.openInstead`), with no failure toast over it.
  */
 export const authInterceptorService: ClientHook = {
   async request(draft) {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, settle } from '../../../test/harness';
 import { type PathReplies, serviceByPath } from '../../../test/profile';
+import { sessionKey } from '../../services/authService';
 import { RootContext } from '../../services/RootContext';
+import { sessionEvents } from '../../services/sessionEvents';
 import { AccountCtrl, zoneAvatar } from './AccountCtrl';
 
 const member = { usertype: 2, huiyuanka: 1, huiyuandengji: 3, nicheng: '小王', userlogoimg: 'uploads/avatars/a.jpg' };
@@ -63,7 +65,11 @@ describe('the membership zone', () => {
     expect(screen.isMember.value).toBe(false);
   });
 
-  it('asks for the cards again when the tab is entered again, not on the first entry', async () => {
+  const logIn = () => device.secrets.set(sessionKey, JSON.stringify({ token: 'tok', userName: 'u', refreshToken: '', useRefreshTokens: false }));
+  const cardRequests = (sent: { url: string }[]) => sent.filter((request) => request.url.includes('huiyuankashow')).length;
+
+  it('asks for the cards again when the tab is entered again while logged in, not on the first entry', async () => {
+    await logIn();
     let balance = 500;
     const sent = service([], { 'api/user/huiyuankashow': () => ({ json: JSON.stringify([card(1, balance)]) }) });
     const screen = AccountCtrl();
@@ -72,7 +78,36 @@ describe('the membership zone', () => {
     balance = 650;
     screen.entered();
     await settle();
-    expect(sent.filter((request) => request.url.includes('huiyuankashow'))).toHaveLength(2);
+    expect(cardRequests(sent)).toBe(2);
     expect(screen.state.rows[0]?.huiyuankayue).toBe(650);
+  });
+
+  it('empties the cards when the session ends, and asks nothing when entered again logged out', async () => {
+    await logIn();
+    const sent = service([card(1, 500)]);
+    const screen = AccountCtrl();
+    screen.entered();
+    await settle();
+    expect(screen.isMember.value).toBe(true);
+
+    await device.secrets.remove(sessionKey);
+    sessionEvents.endings += 1;
+    await settle();
+    expect([screen.isMember.value, screen.state.rows, screen.state.nickname, screen.state.level.name]).toEqual([false, [], '', '']);
+    screen.entered();
+    await settle();
+    expect(cardRequests(sent)).toBe(1);
+    expect(screen.state.introduction).toEqual(introduction);
+  });
+
+  it('drops a card reply that arrives after the session ended', async () => {
+    let answer: (reply: { json: string }) => void = () => undefined;
+    service([], { 'api/user/huiyuankashow': () => new Promise((resolve) => (answer = resolve)) });
+    const screen = AccountCtrl();
+    await settle();
+    sessionEvents.endings += 1;
+    answer({ json: JSON.stringify([card(1, 500)]) });
+    await settle();
+    expect(screen.state.rows).toEqual([]);
   });
 });

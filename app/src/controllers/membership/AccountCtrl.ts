@@ -1,10 +1,12 @@
 import type { MembershipIntroduction, ZoneRow } from '@qimbo/contract';
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { client, decodeJsonText } from '../../client';
+import { readSession } from '../../services/authService';
 import { avatarAddress, showAvatar } from '../../services/avatar';
 import { memberLevel } from '../../services/memberLevels';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';
+import { sessionEvents } from '../../services/sessionEvents';
 
 export type { ZoneRow };
 
@@ -19,8 +21,11 @@ const isIntroduction = (reply: MembershipIntroduction) =>
  * The membership zone: for a member the head (avatar, nickname, level) and the
  * cards with their balances, each leading to its recharge and its statement;
  * for anyone else the service's introduction (shown as rich text). The tab is kept, so its cards
- * are asked for again each time the tab is entered again: a balance just
- * recharged shows.
+ * are asked for again each time the tab is entered again while logged in: a
+ * balance just recharged shows. When the session ends they are emptied, and a
+ * logged-out customer coming back sees the introduction: asking again then
+ * would only be refused and open the login screen once more, the one the
+ * customer just left by going back.
  */
 export function AccountCtrl() {
   RootContext.url = serviceBase;
@@ -50,6 +55,15 @@ export function AccountCtrl() {
     });
   }
   loadCards();
+  watch(
+    () => sessionEvents.endings,
+    () => {
+      latest += 1;
+      state.rows = [];
+      state.nickname = '';
+      state.level = memberLevel(undefined);
+    },
+  );
 
   void client.get('/api/user/huiyuankajieshaoshow').then((reply) => {
     if (reply.ok && isIntroduction(reply.data)) state.introduction = reply.data;
@@ -59,7 +73,7 @@ export function AccountCtrl() {
   /** The tab is shown: the first time it was just built; every later time its cards are loaded again. */
   function entered() {
     entries += 1;
-    if (entries > 1) loadCards();
+    if (entries > 1) void readSession().then((session) => session && loadCards());
   }
 
   return { state, isMember, showsCards, entered };
