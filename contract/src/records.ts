@@ -25,6 +25,7 @@ export const Release = Type.Object({
 export type Release = Static<typeof Release>;
 
 export const LoginLogo = Type.Object({ logo: Type.String() }, { title: 'LoginLogo' });
+export type LoginLogo = Static<typeof LoginLogo>;
 
 export const TokenGrant = Type.Object({ access_token: Type.String(), token_type: Type.String(), expires_in: Type.Integer() }, { title: 'TokenGrant' });
 export type TokenGrant = Static<typeof TokenGrant>;
@@ -60,6 +61,7 @@ export type CatalogueItem = Static<typeof CatalogueItem>;
 
 /** An item's prices for one washing method. */
 export const ItemPrice = Type.Object({ jiage: Type.Number(), huiyuanjiage: Type.Number() }, { title: 'ItemPrice' });
+export type ItemPrice = Static<typeof ItemPrice>;
 
 export const SubCategory = Type.Object({ ID: Type.Integer(), cateName: Type.String() }, { title: 'SubCategory' });
 export type SubCategory = Static<typeof SubCategory>;

@@ -38,7 +38,7 @@ export const authService = {
   async login({ userName, password }: LoginRecord): Promise<Outcome> {
     const body = formBody({ grant_type: 'password', username: userName, password });
     const outcome = await client.postForm('Token', body);
-    const token = outcome.ok ? (outcome.data as { access_token?: unknown } | null)?.access_token : undefined;
+    const token: unknown = outcome.ok ? outcome.data?.access_token : undefined;
     if (typeof token !== 'string') {
       await authService.logOut();
       return outcome.ok ? { ok: false, status: outcome.status, data: outcome.data } : outcome;

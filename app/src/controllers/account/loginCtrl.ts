@@ -36,8 +36,9 @@ export function loginCtrl() {
 
   void client.get('api/user/loginimg').then((reply) => {
     if (!reply.ok) return;
-    const logo = (reply.data as { logo?: unknown } | null)?.logo;
-    state.logo = isEmptyReply(reply.data) || typeof logo !== 'string' ? builtInLogo : serviceBase + logo;
+    // Read as the contract types it, checked all the same: a logo that is no text shows the built-in one.
+    const logo: unknown = isEmptyReply(reply.data) ? undefined : reply.data.logo;
+    state.logo = typeof logo === 'string' ? serviceBase + logo : builtInLogo;
   });
 
   async function login() {

@@ -1,4 +1,4 @@
-import type { CatalogueItem as CatalogueItemRecord, SubCategory } from '@qimbo/contract';
+import type { CatalogueItem as CatalogueItemRecord, ItemPrice, SubCategory } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { navigation } from '../../app/navigation';
 import { client, isWord } from '../../client';
@@ -23,7 +23,7 @@ const hasMethod = (item: CatalogueItem) => {
   const method = methodOf(item);
   return method !== null && method !== '';
 };
-const isPrices = (reply: unknown): reply is { jiage: number; huiyuanjiage: number } =>
+const isPrices = (reply: unknown): reply is ItemPrice =>
   typeof reply === 'object' && reply !== null && 'jiage' in reply && 'huiyuanjiage' in reply;
 
 /**
