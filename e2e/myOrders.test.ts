@@ -139,10 +139,56 @@ describe('following an order in my orders', () => {
     await answerDialog(page, '取消');
     await card.waitFor();
     await card.getByRole('button', { name: '删除订单' }).click();
+    const confirm = page.locator('ion-alert').filter({ hasText: '你确定要删除该订单吗？' }).getByRole('button', { name: '确定' });
+    expect(await confirm.evaluate((button) => getComputedStyle(button).fontWeight)).toBe('700');
     await answerDialog(page, '确定');
     await acknowledge(page, '删除成功');
     await card.waitFor({ state: 'detached' });
     expect(operator('order', number)).toMatch(/\sunpaid\s/);
+  });
+
+  it('confirms receipt once on a double tap: one request, "确认收货成功" and no refusal after it', async () => {
+    const { page } = phone;
+    await logIn(page, ordersCustomer);
+    const number = await placeOrder(page.request, ordersCustomer);
+    const mine = await serviceAs(page.request, ordersCustomer);
+    expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
+    operator('accept', number);
+    operator('pickup', number);
+    const confirmations: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/index/querenqianshou?')) confirmations.push(request.url());
+    });
+    await openMyOrders(page);
+    await (await cardIn(page, '接单中', number)).getByRole('button', { name: '确认签收' }).dblclick();
+    await acknowledge(page, '确认收货成功');
+    await (await cardIn(page, '已完成', number)).waitFor();
+    expect(confirmations).toHaveLength(1);
+    expect(await page.locator('ion-alert').filter({ hasText: '确认收货失败' }).count()).toBe(0);
+  });
+
+  it('shows the amounts of the details and of the review form with two decimals', async () => {
+    const { page } = phone;
+    await logIn(page, ordersCustomer);
+    const number = await placeOrder(page.request, ordersCustomer);
+    await openMyOrders(page);
+    await (await cardIn(page, '未付款', number)).locator('button.body').click();
+    await page.waitForURL(/#\/dingdanxiangqing$/);
+    const details = shownScreen(page);
+    await details.locator('ion-list.details').getByText(`订单号：${number}`).waitFor();
+    const amounts = await details.locator('.amount').allInnerTexts();
+    expect(amounts.length).toBeGreaterThanOrEqual(2);
+    for (const amount of amounts) expect(amount).toMatch(/^￥\d{1,3}(,\d{3})*\.\d{2}$/);
+
+    const mine = await serviceAs(page.request, ordersCustomer);
+    expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
+    for (const step of ['accept', 'pickup', 'complete']) operator(step, number);
+    await openMyOrders(page);
+    await (await cardIn(page, '已完成', number)).getByRole('button', { name: '立即评价' }).click();
+    await page.waitForURL(/#\/fabiaopingjia$/);
+    const form = shownScreen(page);
+    await form.getByText(`订单编号：${number}`).waitFor();
+    expect(await form.locator('ion-list').filter({ hasText: `订单编号：${number}` }).locator('.amount').innerText()).toMatch(/^￥\d{1,3}(,\d{3})*\.\d{2}$/);
   });
 
   it('shows order B after order A in the kept details screen', async () => {

@@ -17,7 +17,7 @@ const lists = {
   '/api/index/Getyiwancheng': [order('D1')],
 };
 
-function service(replies: Record<string, FakeReply | ((url: URL) => FakeReply)> = {}) {
+function service(replies: Record<string, FakeReply | Routes[string]> = {}) {
   const routes: Routes = {};
   for (const [path, records] of Object.entries(lists)) routes[path] = () => ({ json: records });
   for (const [path, reply] of Object.entries(replies)) routes[path] = typeof reply === 'function' ? reply : () => reply;
@@ -73,7 +73,7 @@ describe('the actions of a card', () => {
     const screen = wodedingdanCtrl();
     await settle();
     await screen[operation]('A1');
-    expect(device.dialogs.shown).toEqual([{ title: '你确定要删除该订单吗？', okText: '确定', cancelText: '取消', dimmed: false }]);
+    expect(device.dialogs.shown).toEqual([{ title: '你确定要删除该订单吗？', okText: '确定', cancelText: '取消', emphasised: true, dimmed: false }]);
     expect(paths().slice(4)).toEqual([`${path}?dingdanhao=A1`, reloaded]);
     expect(device.toasts).toEqual(['删除成功']);
   });
@@ -103,6 +103,22 @@ describe('the actions of a card', () => {
     await screen.querenqianshou('C1');
     expect(paths()).toHaveLength(8);
     expect(device.toasts).toEqual(['确认收货成功', '确认收货失败']);
+  });
+
+  it('confirms receipt once on a double tap: one request, one success and no refusal after it', async () => {
+    let answer: (reply: { json: string }) => void = () => undefined;
+    const { paths } = service({ '/api/index/querenqianshou': () => new Promise((resolve) => (answer = resolve)) });
+    const screen = wodedingdanCtrl();
+    await settle();
+    const first = screen.querenqianshou('C1');
+    const second = screen.querenqianshou('C1');
+    expect(screen.querenqianshou.busy.value).toBe(true);
+    await settle();
+    answer({ json: 'ok' });
+    await Promise.all([first, second]);
+    expect(paths().filter((path) => path.includes('querenqianshou'))).toEqual(['/api/index/querenqianshou?dingdanhao=C1']);
+    expect(device.toasts).toEqual(['确认收货成功']);
+    expect(screen.querenqianshou.busy.value).toBe(false);
   });
 
   it('opens the review form only when the service says the order may be reviewed', async () => {

@@ -3,6 +3,7 @@ import { navigation } from '../../app/navigation';
 import { client, isWord } from '../../client';
 import { platform } from '../../platform';
 import { DingDanService, MyDingdan } from '../../services/holders';
+import { singleFlight } from '../../services/singleFlight';
 import { orderRecords, type OrderRecord } from './orderRecords';
 
 /** The four lists, in the order of their tabs. */
@@ -58,7 +59,7 @@ export function wodedingdanCtrl() {
     path: '/api/index/deleteweifukuan?dingdanhao=' | '/api/index/shanchudingdan?dingdanhao=',
     dingdanhao: string,
   ) {
-    const confirmed = await platform.messages.confirm({ title: '你确定要删除该订单吗？', okText: '确定', cancelText: '取消', dimmed: false });
+    const confirmed = await platform.messages.confirm({ title: '你确定要删除该订单吗？', okText: '确定', cancelText: '取消', emphasised: true, dimmed: false });
     if (!confirmed) return;
     const reply = await client.get(path, { value: dingdanhao });
     if (!reply.ok) return;
@@ -69,13 +70,14 @@ export function wodedingdanCtrl() {
   const deleteweifukuan = (dingdanhao: string) => deleteFrom('weifukuang', '/api/index/deleteweifukuan?dingdanhao=', dingdanhao);
   const shanchudingdan = (dingdanhao: string) => deleteFrom('yiwancheng', '/api/index/shanchudingdan?dingdanhao=', dingdanhao);
 
-  async function querenqianshou(dingdanhao: string) {
+  // One confirmation at a time: a second tap would be refused and say "确认收货失败" after the success.
+  const querenqianshou = singleFlight(async (dingdanhao: string) => {
     const reply = await client.get('/api/index/querenqianshou?dingdanhao=', { value: dingdanhao });
     if (!reply.ok) return;
     if (!isWord(reply.data, 'ok')) return platform.messages.alert('确认收货失败');
     platform.messages.alert('确认收货成功');
     await Promise.all([getdaiqianshou(), getyiwancheng()]);
-  }
+  });
 
   async function lijipingjia(dingdanhao: string) {
     const reply = await client.get('/api/index/panduanpingjia?dingdanhao=', { value: dingdanhao });
