@@ -1,6 +1,6 @@
 import type { OrderSummary } from '@qimbo/contract';
 import { computed, reactive, watch } from 'vue';
-import { client, isEmptyReply, isWord } from '../../client';
+import { client, fieldsOf, isEmptyReply, isWord } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { DingDanService, GouMaiService } from '../../services/holders';
@@ -9,11 +9,14 @@ import { singleFlight } from '../../services/singleFlight';
 
 /** The order as the payment screen shows it: the first element of the summary reply. */
 
-const isSummary = (record: unknown): record is OrderSummary =>
-  typeof record === 'object' &&
-  record !== null &&
-  ['shouhuorenName', 'shouaddress', 'dingdanhao'].every((field) => typeof (record as Record<string, unknown>)[field] === 'string') &&
-  ['number', 'string'].includes(typeof (record as OrderSummary).zong);
+const isSummary = (record: unknown): record is OrderSummary => {
+  const summary = fieldsOf<OrderSummary>(record);
+  return (
+    summary !== undefined &&
+    [summary.shouhuorenName, summary.shouaddress, summary.dingdanhao].every((field) => typeof field === 'string') &&
+    ['number', 'string'].includes(typeof summary.zong)
+  );
+};
 
 /** The user text: a text or a number, and not an empty reply. */
 const userTextOf = (reply: unknown): string | undefined =>

@@ -1,7 +1,7 @@
 import type { CatalogueItem as CatalogueItemRecord, ItemPrice, SubCategory } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { navigation } from '../../app/navigation';
-import { client, isWord } from '../../client';
+import { client, fieldsOf, isWord } from '../../client';
 import { platform } from '../../platform';
 import { biaotiService, GoumaiWupingService } from '../../services/holders';
 import { sumYuan } from '../../services/money';
@@ -23,8 +23,10 @@ const hasMethod = (item: CatalogueItem) => {
   const method = methodOf(item);
   return method !== null && method !== '';
 };
-const isPrices = (reply: unknown): reply is ItemPrice =>
-  typeof reply === 'object' && reply !== null && 'jiage' in reply && 'huiyuanjiage' in reply;
+const isPrices = (reply: unknown): reply is ItemPrice => {
+  const prices = fieldsOf<ItemPrice>(reply);
+  return prices?.jiage !== undefined && prices.huiyuanjiage !== undefined;
+};
 
 /**
  * The laundry catalogue of one category (`type`; `jf` 1: a top category with a

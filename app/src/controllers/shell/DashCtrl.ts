@@ -1,6 +1,6 @@
 import type { District, Offer } from '@qimbo/contract';
 import { reactive } from 'vue';
-import { client, decodeJsonText, isWord } from '../../client';
+import { client, decodeJsonText, fieldsOf, isWord } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { RootContext } from '../../services/RootContext';
@@ -11,10 +11,12 @@ import { serviceBase } from '../../services/serviceBase';
 export const notServedNotice = '该城市尚未开通，诚招代理';
 export const wholeCity = '全城';
 
-const isRecord = (item: unknown): item is Record<string, unknown> => typeof item === 'object' && item !== null;
-const isOffer = (item: unknown): item is Offer =>
-  isRecord(item) && typeof item.guanggaoImg === 'string' && (typeof item.ID === 'number' || typeof item.ID === 'string');
-const isDistrict = (item: unknown): item is District => isRecord(item) && typeof item.text === 'string';
+// The fields are read under the contract's names, so a field it renames fails the type check.
+const isOffer = (item: unknown): item is Offer => {
+  const offer = fieldsOf<Offer>(item);
+  return typeof offer?.guanggaoImg === 'string' && (typeof offer.ID === 'number' || typeof offer.ID === 'string');
+};
+const isDistrict = (item: unknown): item is District => typeof fieldsOf<District>(item)?.text === 'string';
 
 /** A count as the service sent it, or null when the reply holds none. */
 const countOf = (data: unknown) => (typeof data === 'number' || typeof data === 'string' ? String(data) : null);
