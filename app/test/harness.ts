@@ -125,7 +125,10 @@ export function fakePlatform() {
         return `data:image/png;base64,${btoa(text)}`;
       },
     },
-    cipher: { encipher: async (text) => `enciphered-${text}` },
+    cipher: {
+      encipher: async (text) => `enciphered-${text}`,
+      decipher: async (text) => (text.startsWith('enciphered-') ? text.slice('enciphered-'.length) : undefined),
+    },
     updates: {
       download: async (url, target, onProgress) => {
         updates.downloads.push({ url, target });

@@ -63,7 +63,7 @@ export const endpoints = {
 
   // Registration and password recovery
   '/api/user/PhoneYanzheng': get('public', ['phone'], word('ok', 'err', 'noshuru', 'ex')),
-  '/api/user/userzhuce': get('public', ['shoujihaoma', 'newmima', 'querenmima', 'yzm'], word('ok', 'no', 'err')),
+  '/api/user/userzhuce': get('public', ['shoujihaoma', 'newmima', 'querenmima', 'yzm', 'uIDcode'], word('ok', 'no', 'err')),
   '/api/user/zhaohuimima': get('public', ['phone'], word('ok', 'err', 'kong', 'nobody')),
   '/api/user/qurenzhaohui': get('public', ['shoujihaome', 'newmima', 'querenmima', 'yzm'], word('ok', 'no')),
 

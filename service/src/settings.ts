@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { yuanTextToFen } from './payments/amounts';
 
 /** The repository root; relative folders are taken from here so every working directory agrees. */
 export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -54,6 +55,10 @@ export interface Settings {
   smsCodesPerAddressPerHour: number;
   /** The passphrase of the recommendation-code cipher; the app is built with the same one. */
   qrPassphrase: string;
+  /** What a recommender's balance is credited with when a customer they recommended pays a first order, in fen; 0: no rewards. */
+  referralRewardFen: number;
+  /** Rewards one recommender gets at most on one day of the business's clock; past it a reward is withheld. */
+  referralDailyCap: number;
   /** The payment sandbox under /sandbox/, standing in for Alipay and WeChat Pay: development only. */
   paymentSandbox: boolean;
   /** The Alipay seller account and app that payment notifications must name; the app is built with the same seller. */
@@ -98,6 +103,11 @@ const oneOf =
   (text) =>
     choices.find((choice) => choice === text);
 
+/** A reward in yuan ("10", "8.88") up to 1,000.00, as fen. */
+const referralReward: Reader<number> = (text) => {
+  const fen = yuanTextToFen(text);
+  return fen !== undefined && fen <= 1000_00 ? fen : undefined;
+};
 const fromRoot = (path: string) => (isAbsolute(path) ? path : resolve(repositoryRoot, path));
 const onOff: Reader<boolean> = (text) => (text === 'on' ? true : text === 'off' ? false : undefined);
 const nonEmpty: Reader<string> = (text) => (text.trim() === '' ? undefined : text);
@@ -193,6 +203,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     smsWrongCodesPerNumberPerDay: read('QIMBO_SMS_WRONG_CODES_PER_NUMBER', integerBetween(1, 1000), 10, 'a whole number from 1 to 1000'),
     smsCodesPerAddressPerHour: read('QIMBO_SMS_CODES_PER_ADDRESS', integerBetween(1, 10000), 10, 'a whole number from 1 to 10000'),
     qrPassphrase: read('QIMBO_QR_PASSPHRASE', nonEmpty, developmentQrPassphrase, 'a non-empty passphrase'),
+    referralRewardFen: read('QIMBO_REFERRAL_REWARD', referralReward, 10_00, 'yuan from 0 to 1000 with at most two decimals'),
+    referralDailyCap: read('QIMBO_REFERRAL_DAILY_CAP', integerBetween(0, 1000), 5, 'a whole number from 0 to 1000'),
     // Its default follows the mode: on in development, off in production.
     paymentSandbox: read('QIMBO_PAYMENT_SANDBOX', onOff, env.QIMBO_MODE !== 'production', 'on or off'),
     alipaySeller: read('QIMBO_ALIPAY_SELLER', nonEmpty, developmentAlipaySeller, 'a seller account'),

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installStandardCardKinds } from '../src/cards/kinds';
 import { payOrderByCard } from '../src/cards/payment';
 import { addCard } from '../src/cards/store';
+import { referralRulesOf } from '../src/referrals/rules';
+import { loadSettings } from '../src/settings';
 import { runOperator } from './operatorRun';
 import { addCustomer, bearer, startTestService, stopTestService, tokenFor, type TestService } from './harness';
 import { orderFixture, orderingCustomer, placeOrder } from './orderFixture';
@@ -122,7 +124,7 @@ describe('the recharge screen’s card and the statement', () => {
     const numbers: string[] = [];
     for (let index = 0; index < 11; index += 1) {
       const number = await placeOrder(service, me.headers, { pickup: me.pickup, delivery: me.delivery, lines: [[catalogue.items.shirt, catalogue.methods.wash, 1]] });
-      expect(await payOrderByCard(service.db, me.id, '付款卡', number, service.clock.now())).toBe('paid');
+      expect(await payOrderByCard(service.db, me.id, '付款卡', number, service.clock.now(), referralRulesOf(loadSettings({})))).toBe('paid');
       numbers.push(number);
     }
     const page = async (cardId: number, number: number) =>
@@ -141,9 +143,9 @@ describe('paying by card', () => {
     const me = await orderingCustomer(service, '13600136000', 0);
     await newCard(me, '未开通的卡', 100_00);
     const number = await placeOrder(service, me.headers, { pickup: me.pickup, delivery: me.delivery, lines: [[catalogue.items.shirt, catalogue.methods.wash, 1]] });
-    expect(await payOrderByCard(service.db, me.id, '未开通的卡', number, service.clock.now())).toBe('no_card');
+    expect(await payOrderByCard(service.db, me.id, '未开通的卡', number, service.clock.now(), referralRulesOf(loadSettings({})))).toBe('no_card');
     await service.db.updateTable('customers').set({ level: 1 }).where('id', '=', me.id).execute();
-    expect(await payOrderByCard(service.db, me.id, '未开通的卡', number, service.clock.now())).toBe('paid');
+    expect(await payOrderByCard(service.db, me.id, '未开通的卡', number, service.clock.now(), referralRulesOf(loadSettings({})))).toBe('paid');
     const card = await service.db.selectFrom('membership_cards').select('balance_fen').where('name', '=', '未开通的卡').executeTakeFirstOrThrow();
     // Placed before the membership, the order is due at the normal price.
     expect(card.balance_fen).toBe(100_00 - 12_00);

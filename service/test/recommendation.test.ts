@@ -134,6 +134,19 @@ describe('GET /zhuce/zhuceshow', () => {
     expect(response.body).not.toContain('13800138000');
   });
 
+  it.each([
+    ['', '/#/zhuce?uIDcode='],
+    ['https://qimbo.example/', 'https://qimbo.example/#/zhuce?uIDcode='],
+  ])('offers the registration with the code in the phone app and in the web build (public address %j)', async (publicUrl, webAddress) => {
+    await stopTestService(service);
+    service = await startTestService({ settings: { dataDir, qrPassphrase: passphrase, publicUrl } });
+    const recommender = await customer('13800138000', '小王');
+    const text = await enciphered(recommender.headers);
+    const { body } = await page(text);
+    expect(body).toContain(`<a class="register" href="qimbo://zhuce?uIDcode=${text}">在 Qimbo 应用中注册</a>`);
+    expect(body).toContain(`<a class="register" href="${webAddress}${text}">在网页上注册</a>`);
+  });
+
   it('masks the phone of a customer without a nickname', async () => {
     const recommender = await customer('13800138000');
     const response = await page(await enciphered(recommender.headers));
@@ -159,6 +172,7 @@ describe('GET /zhuce/zhuceshow', () => {
     expect(response.statusCode).toBe(400);
     expect(response.body).toContain('二维码无法识别');
     expect(response.body).not.toContain('小王');
+    expect(response.body).not.toContain('uIDcode');
   });
 
   it('says so for a well-formed code that nobody has (404)', async () => {

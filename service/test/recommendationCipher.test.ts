@@ -31,3 +31,21 @@ describe('the recommendation-code cipher, app to service', () => {
     expect(service(text)).toBeUndefined();
   });
 });
+
+// A registration link carries the QR code's text back into the app, which reads the code out of it to show it.
+describe('the recommendation-code cipher, read back by the app', () => {
+  const app = aesCtrCipher('pass-one');
+
+  it.each(['K7M2Q9XA', '推荐码 with spaces and a long tail: more than one AES block of text'])('gives back what it enciphered: %j', async (code) => {
+    expect(await app.decipher(await app.encipher(code))).toBe(code);
+  });
+
+  it('does not give the code back under another passphrase', async () => {
+    const text = await aesCtrCipher('pass-two').encipher('K7M2Q9XA');
+    expect(await app.decipher(text)).not.toBe('K7M2Q9XA');
+  });
+
+  it.each(['', 'not base64!', 'AAAA', 'A'.repeat(22), `${'A'.repeat(22)}==`, 'A'.repeat(25)])('refuses the malformed text %j', async (text) => {
+    expect(await app.decipher(text)).toBeUndefined();
+  });
+});

@@ -26,6 +26,8 @@ describe('settings', () => {
       smsWrongCodesPerNumberPerDay: 10,
       smsCodesPerAddressPerHour: 10,
       qrPassphrase: 'qimbo-qr',
+      referralRewardFen: 10_00,
+      referralDailyCap: 5,
       paymentSandbox: true,
       alipaySeller: 'qimbo-pay@example.com',
       alipayAppId: '2026000000000001',
@@ -63,6 +65,8 @@ describe('settings', () => {
       QIMBO_SMS_WRONG_CODES_PER_NUMBER: '6',
       QIMBO_SMS_CODES_PER_ADDRESS: '7',
       QIMBO_QR_PASSPHRASE: 'own-pass',
+      QIMBO_REFERRAL_REWARD: '8.8',
+      QIMBO_REFERRAL_DAILY_CAP: '0',
       QIMBO_PAYMENT_SANDBOX: 'off',
       QIMBO_ALIPAY_SELLER: 'pay@qimbo.example.com',
       QIMBO_ALIPAY_APP_ID: '2021000000000009',
@@ -97,6 +101,8 @@ describe('settings', () => {
       smsWrongCodesPerNumberPerDay: 6,
       smsCodesPerAddressPerHour: 7,
       qrPassphrase: 'own-pass',
+      referralRewardFen: 880,
+      referralDailyCap: 0,
       paymentSandbox: false,
       alipaySeller: 'pay@qimbo.example.com',
       alipayAppId: '2021000000000009',
@@ -162,6 +168,17 @@ describe('settings', () => {
       expect(() => loadSettings({ QIMBO_CORS_ORIGINS: text })).toThrow(/QIMBO_CORS_ORIGINS/);
     },
   );
+
+  it.each([
+    ['QIMBO_REFERRAL_REWARD', '-1'],
+    ['QIMBO_REFERRAL_REWARD', '1000.01'],
+    ['QIMBO_REFERRAL_REWARD', '10.005'],
+    ['QIMBO_REFERRAL_REWARD', ''],
+    ['QIMBO_REFERRAL_DAILY_CAP', '1001'],
+    ['QIMBO_REFERRAL_DAILY_CAP', '2.5'],
+  ])('refuse %s=%j', (name, text) => {
+    expect(() => loadSettings({ [name]: text })).toThrow(new RegExp(name));
+  });
 
   it.each(['', 'Mars/Olympus', 'UTC+8'])('refuse the business time zone %j', (zone) => {
     expect(() => loadSettings({ QIMBO_BUSINESS_TIME_ZONE: zone })).toThrow(/QIMBO_BUSINESS_TIME_ZONE/);

@@ -114,6 +114,8 @@ export interface QrCodeDrawer {
 export interface TextCipher {
   /** The text enciphered and written as text that stands in a URL unescaped. */
   encipher(text: string): Promise<string>;
+  /** The text an `encipher` gave, deciphered; undefined for a text that is none (counter mode cannot tell a wrong passphrase). */
+  decipher(text: string): Promise<string | undefined>;
 }
 
 /** Bytes of a download so far; `total` is 0 when the service did not say how many. */

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
+import type { ReferralRules } from '../referrals/rules';
 import { addStatementLine, spendingLine } from './statements';
 
 export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance';
@@ -12,6 +13,7 @@ export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance'
  * Only a member's cards pay (a non-member's cards are not shown either). The
  * balance is taken by one conditional update, so two payments at once can never
  * both spend the same money; the engine locks the card's row while it changes.
+ * A first paid order rewards the customer's recommender in the same transaction.
  */
 export async function payOrderByCard(
   db: Database,
@@ -19,6 +21,7 @@ export async function payOrderByCard(
   cardName: string,
   orderNumber: string,
   now: Date,
+  referral: ReferralRules,
 ): Promise<CardPaymentOutcome> {
   return inTransaction(db, async (trx) => {
     const card = await trx
@@ -42,7 +45,7 @@ export async function payOrderByCard(
     if (debited === undefined) return 'low_balance';
 
     await addStatementLine(trx, { cardId: card.id, type: spendingLine, amountFen: order.amountDueFen, balanceAfterFen: debited.balance_fen, referenceNumber: orderNumber }, now);
-    if (!(await markOrderPaid(trx, order.id, 'card', now))) throw new Error(`order ${orderNumber} changed while it was paid`);
+    if (!(await markOrderPaid(trx, order.id, 'card', now, referral))) throw new Error(`order ${orderNumber} changed while it was paid`);
     return 'paid';
   });
 }

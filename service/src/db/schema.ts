@@ -44,6 +44,8 @@ export interface Tables {
   card_kinds: CardKindsTable;
   membership_applications: MembershipApplicationsTable;
   withdrawals: WithdrawalsTable;
+  referrals: ReferralsTable;
+  referral_rewards: ReferralRewardsTable;
 }
 
 export interface CustomersTable {
@@ -525,6 +527,34 @@ export interface WithdrawalsTable {
   status: string;
   applied_at: ColumnType<string, string, never>;
   decided_at: string | null;
+}
+
+/** Who recommended whom: one row per recommended customer, from the code their registration carried. */
+export interface ReferralsTable {
+  id: Generated<number>;
+  recommender_id: number;
+  recommended_id: number;
+  /** The recommendation code the registration carried, deciphered. */
+  code: string;
+  registered_at: ColumnType<string, string, never>;
+}
+
+/** The decision on a referral's reward, made once, when the recommended customer's first order is paid. */
+export interface ReferralRewardsTable {
+  id: Generated<number>;
+  referral_id: number;
+  recommender_id: number;
+  /** The paid order that decided it. */
+  order_id: number;
+  /** 'credited' (the amount went onto the recommender's balance) or 'withheld'. */
+  outcome: string;
+  /** Why a reward was withheld (see src/referrals/rewards.ts); null when credited. */
+  reason: string | null;
+  /** What was credited; 0 when withheld. */
+  amount_fen: number;
+  decided_at: ColumnType<string, string, never>;
+  /** The business's calendar day of the decision ("2026-03-01"), counted by the daily cap. */
+  business_day: string;
 }
 
 export type Customer = Selectable<CustomersTable>;

@@ -3,6 +3,7 @@ import type { ReplyOf } from '@qimbo/contract';
 import type { EndpointModule } from '../http/endpoints';
 import { unpaidOrderSummary } from '../orders/payment';
 import { issueUserTextNumber } from '../payments/userTexts';
+import { referralRulesOf } from '../referrals/rules';
 
 /** The words of a card payment: "ok", or why it was refused. */
 const cardPaymentWords: Record<CardPaymentOutcome, ReplyOf<'/api/index/huiyuankazhifu'>> = {
@@ -13,7 +14,8 @@ const cardPaymentWords: Record<CardPaymentOutcome, ReplyOf<'/api/index/huiyuanka
 };
 
 /** The payment screens of laundry orders and housekeeping bookings, for the bearer token's customer only. */
-export const paymentEndpoints: EndpointModule = (serve, { db, now }) => {
+export const paymentEndpoints: EndpointModule = (serve, { db, now, settings }) => {
+  const referral = referralRulesOf(settings);
   serve('/api/index/dedaodingdan', async ({ customerId, query }) => {
     const number = query('dingdanhao');
     const summary = number ? await unpaidOrderSummary(db, customerId, number) : undefined;
@@ -30,7 +32,7 @@ export const paymentEndpoints: EndpointModule = (serve, { db, now }) => {
     const orderNumber = query('dingdanhao');
     if (!cardName) return 'noka';
     if (!orderNumber) return 'no';
-    return cardPaymentWords[await payOrderByCard(db, customerId, cardName, orderNumber, now())];
+    return cardPaymentWords[await payOrderByCard(db, customerId, cardName, orderNumber, now(), referral)];
   });
 
   // A housekeeping booking is paid by card alike; the card's name identifies it, so its category (hykcate) is not needed.
@@ -39,6 +41,6 @@ export const paymentEndpoints: EndpointModule = (serve, { db, now }) => {
     const orderNumber = query('ddhao');
     if (!cardName) return 'noka';
     if (!orderNumber) return 'no';
-    return cardPaymentWords[await payOrderByCard(db, customerId, cardName, orderNumber, now())];
+    return cardPaymentWords[await payOrderByCard(db, customerId, cardName, orderNumber, now(), referral)];
   });
 };

@@ -4,6 +4,8 @@ import { isMobileNumber } from '../customers/mobileNumber';
 import { createCustomer, findCustomerByPhone } from '../customers/store';
 import type { Call, EndpointModule } from '../http/endpoints';
 import { changeProfile } from '../profiles/store';
+import { recommendationCodeReader } from '../recommendation/enciphered';
+import { recordReferral } from '../referrals/store';
 import { verificationCodes, type CodePurpose, type VerificationCodes } from '../verification/codes';
 
 /**
@@ -31,8 +33,9 @@ async function sendCode(codes: VerificationCodes, call: Call<'/api/user/PhoneYan
 
 /** Registration and password recovery, both proved by an SMS code to the mobile number. */
 export const registrationEndpoints: EndpointModule = (serve, context) => {
-  const { db, passwords, now } = context;
+  const { db, passwords, now, settings } = context;
   const codes = verificationCodes(context);
+  const readRecommendation = recommendationCodeReader(settings.qrPassphrase);
 
   serve('/api/user/PhoneYanzheng', async (call) => {
     const phone = call.query('phone');
@@ -48,7 +51,11 @@ export const registrationEndpoints: EndpointModule = (serve, context) => {
     if (await findCustomerByPhone(db, phone)) return 'err';
     if (!(await codes.accept(phone, 'registration', call.query('yzm'), call.request.ip))) return 'no';
     const created = await createCustomer(db, passwords, { phone, password }, now());
-    return created === undefined ? 'err' : 'ok';
+    if (created === undefined) return 'err';
+    // The QR code's enciphered code, if the registration carries one; one that does not decipher is ignored.
+    const code = readRecommendation(call.query('uIDcode'));
+    if (code !== undefined) await recordReferral(db, created, code, now());
+    return 'ok';
   });
 
   serve('/api/user/zhaohuimima', async (call) => {

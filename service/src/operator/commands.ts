@@ -12,6 +12,7 @@ import { setMarkup } from '../serviceZone/store';
 import { membershipCommands } from './membership';
 import type { PushSender } from '../push/sender';
 import { orderProgressCommands } from './orderProgress';
+import { referralCommands } from './referrals';
 
 export interface OperatorContext {
   db: Database;
@@ -109,6 +110,7 @@ const commands: Record<string, Command> = {
     },
   },
   ...membershipCommands,
+  ...referralCommands,
   refunds: {
     usage: 'refunds',
     summary: 'list the online payments to refund, oldest first: provider, trade number, provider number, phone, amount, time, reason',

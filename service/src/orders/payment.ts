@@ -1,6 +1,8 @@
 import type { OrderSummary } from '@qimbo/contract';
 import type { Database } from '../db/database';
 import { fenToYuan } from '../payments/amounts';
+import { decideReferralReward } from '../referrals/rewards';
+import type { ReferralRules } from '../referrals/rules';
 import type { OrderStage } from './stages';
 
 /** How an order was paid. */
@@ -60,15 +62,19 @@ export async function findUnpaidOrder(
 
 /**
  * Moves an unpaid order on to waiting for acceptance, back into the customer's
- * lists if they had deleted it. False when it was not unpaid any more, so that
- * of two payments racing only one counts.
+ * lists if they had deleted it, and, in the same transaction, decides the
+ * reward of the customer's referral if this is their first paid order. False
+ * when it was not unpaid any more, so that of two payments racing only one counts.
  */
-export async function markOrderPaid(db: Database, orderId: number, paidBy: PaidBy, now: Date): Promise<boolean> {
-  const result = await db
+export async function markOrderPaid(db: Database, orderId: number, paidBy: PaidBy, now: Date, referral: ReferralRules): Promise<boolean> {
+  const paidOrder = await db
     .updateTable('orders')
     .set({ stage: paid, paid_by: paidBy, paid_at: now.toISOString(), deleted_at: null })
     .where('id', '=', orderId)
     .where('stage', '=', unpaid)
+    .returning('customer_id')
     .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  if (paidOrder === undefined) return false;
+  await decideReferralReward(db, { id: orderId, customerId: paidOrder.customer_id }, referral, now);
+  return true;
 }

@@ -3,6 +3,7 @@ import { applyCardPurchase, applyRecharge } from '../cards/onlinePurchase';
 import { inTransaction } from '../db/transaction';
 import { findCustomer } from '../customers/store';
 import { findOrderOf, isUnpaid, markOrderPaid } from '../orders/payment';
+import type { ReferralRules } from '../referrals/rules';
 import { parsePurpose, type Purpose } from './purpose';
 import { keepForRefund, type KeptForRefund } from './refunds';
 import { findOnlinePayment, keepOnlinePayment } from './store';
@@ -61,9 +62,10 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
  * the customer's own card with the amount paid; one that cannot be applied (an
  * unknown kind, a price or name that is not the kind's, a card that is not the
  * customer's) is kept to be refunded. A notice for a trade number already
- * kept is a retry when it carries the same payment, else refused.
+ * kept is a retry when it carries the same payment, else refused. An order's
+ * payment decides the reward of its customer's referral in the same transaction.
  */
-export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date): Promise<NoticeOutcome> {
+export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date, referral: ReferralRules): Promise<NoticeOutcome> {
   const purpose = parsePurpose(notice.purposeText);
   if (purpose === undefined) return refused('the purpose text is not one the app builds');
 
@@ -91,7 +93,7 @@ export async function applyPaymentNotice(db: Database, notice: PaymentNotice, no
       if (order === undefined) return keepForRefund(trx, notice, purpose, 'the trade number names no order of the customer', now);
       if (!isUnpaid(order)) return keepForRefund(trx, notice, purpose, 'the order was paid already', now);
       if (order.amountDueFen !== notice.amountFen) return keepForRefund(trx, notice, purpose, 'the amount paid is not the amount due', now);
-      await markOrderPaid(trx, order.id, notice.provider, now);
+      await markOrderPaid(trx, order.id, notice.provider, now, referral);
       outcome = 'applied';
     }
     await keepOnlinePayment(trx, notice, purpose, outcome, now);

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { referralRulesOf } from '../referrals/rules';
 import type { Lazy, NotificationKeys } from './keys';
 import { applyPaymentNotice, type NoticeOutcome, type Provider } from './notices';
 import { readAlipayNotification, readWechatPayNotification, type Reading } from './providerNotices';
@@ -27,7 +28,7 @@ const xmlBodyLimit = 16 * 1024;
  */
 async function keep(context: ServiceContext, log: FastifyBaseLogger, provider: Provider, reading: Reading, tradeNumber?: string): Promise<boolean> {
   const outcome: NoticeOutcome = reading.ok
-    ? await applyPaymentNotice(context.db, reading.notice, context.now())
+    ? await applyPaymentNotice(context.db, reading.notice, context.now(), referralRulesOf(context.settings))
     : { kind: 'refused', reason: reading.reason };
   if (outcome.kind === 'refused') log.warn({ provider, tradeNumber, reason: outcome.reason }, 'payment notification refused');
   else if (outcome.kind === 'to_refund') log.warn({ provider, tradeNumber, reason: outcome.reason }, 'payment kept to be refunded');

@@ -2,14 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { Database } from '../db/database';
 import { isUniqueViolation } from '../db/engine';
 
-// Without 0/O and 1/I/L, so a code read out or typed from the screen is not misread.
-const alphabet = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
-const codeLength = 8;
+import { recommendationCodeAlphabet as alphabet, recommendationCodeLength as codeLength } from './codeFormat';
+
 /** 31^8 codes: a fresh one is taken unless it collides, which is retried a few times. */
 const attempts = 5;
-
-/** What a recommendation code looks like; anything else cannot be one. */
-export const recommendationCodePattern = new RegExp(`^[${alphabet}]{${codeLength}}$`);
 
 const newCode = () => Array.from({ length: codeLength }, () => alphabet[randomInt(alphabet.length)]).join('');
 

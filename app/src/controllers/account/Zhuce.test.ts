@@ -1,4 +1,4 @@
-import { effectScope } from 'vue';
+import { effectScope, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fakePlatform, fakeService, installSessionHook, settle, testRouter, type FakeReply } from '../../../test/harness';
 import { platform, type Messages } from '../../platform';
@@ -83,6 +83,62 @@ describe('registering', () => {
     expect(toasts()).toEqual(shown);
     expect(router.currentRoute.value.path).toBe('/zhuce');
     expect(screen.state).toMatchObject({ shoujihaoma: number, yzm: '042917', newmima: 'p&ss word' });
+  });
+});
+
+describe('registering through a recommendation link', () => {
+  const filled = (screen: ReturnType<typeof Zhuce>) =>
+    Object.assign(screen.state, { shoujihaoma: number, yuanshoujihaoma: number, yzm: '042917', newmima: 'pass word', querenmima: 'pass word' });
+  const registration = 'http://service.test/api/user/userzhuce?shoujihaoma=13812345678&yzm=042917&newmima=pass%20word&querenmima=pass%20word';
+
+  it('shows the code the link carries and sends its text with the registration', async () => {
+    const sent = serviceAnswering({ json: 'ok' });
+    const screen = Zhuce(() => 'enciphered-K7M2Q9XA');
+    await settle();
+    expect(screen.state.tuijianma).toBe('K7M2Q9XA');
+    filled(screen);
+    await screen.uzhuce();
+    expect(sent.map((request) => request.url)).toEqual([`${registration}&uIDcode=enciphered-K7M2Q9XA`]);
+  });
+
+  it.each([
+    ['a text that does not decipher', 'garbage'],
+    ['one that deciphers to no code', 'enciphered-K7M2Q9X0'],
+    ['an empty one', ''],
+  ])('drops %s and registers without it', async (_, text) => {
+    const sent = serviceAnswering({ json: 'ok' });
+    const screen = Zhuce(() => text);
+    await settle();
+    expect(screen.state.tuijianma).toBe('');
+    filled(screen);
+    await screen.uzhuce();
+    expect(sent.map((request) => request.url)).toEqual([registration]);
+  });
+
+  it('registers without the code once the customer removes it', async () => {
+    const sent = serviceAnswering({ json: 'ok' });
+    const screen = Zhuce(() => 'enciphered-K7M2Q9XA');
+    await settle();
+    screen.yichuTuijianma();
+    expect(screen.state.tuijianma).toBe('');
+    filled(screen);
+    await screen.uzhuce();
+    expect(sent.map((request) => request.url)).toEqual([registration]);
+  });
+
+  it('follows a later link while it is kept; a visit without one keeps the code it has', async () => {
+    serviceAnswering({ json: 'ok' });
+    const link = ref<string | undefined>('enciphered-K7M2Q9XA');
+    const scope = effectScope();
+    const screen = scope.run(() => Zhuce(() => link.value));
+    await settle();
+    link.value = 'enciphered-23456789';
+    await settle();
+    expect(screen?.state.tuijianma).toBe('23456789');
+    link.value = undefined;
+    await settle();
+    expect(screen?.state).toMatchObject({ tuijianma: '23456789', uIDcode: 'enciphered-23456789' });
+    scope.stop();
   });
 });
 

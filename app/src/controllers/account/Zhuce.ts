@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { isWord } from '../../client';
 import { platform } from '../../platform';
 import { isMobileNumber } from '../../services/mobileNumber';
+import { recommendationCodePattern } from '../../services/recommendationCode';
 import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
 import { codeCountdown } from './codeCountdown';
 import { askForCode, proveWithCode } from './smsCodeRequests';
@@ -19,8 +20,14 @@ const codeRefusals = new Map([
 /** A refused registration: "err" means the number is taken. */
 const registrationRefusal = (reply: unknown) => (isWord(reply, 'err') ? '该号码已被注册' : '注册失败');
 
-/** The registration screen: a mobile number proved by an SMS code, and a password typed twice. */
-export function Zhuce() {
+/**
+ * The registration screen: a mobile number proved by an SMS code, and a password
+ * typed twice. `recommendation` gives the route's `uIDcode`, the enciphered
+ * recommendation code of a registration link: the screen follows it, shows
+ * the code it deciphers to and sends the text with the registration, unless
+ * the customer removes it. A text that is no code is dropped.
+ */
+export function Zhuce(recommendation: () => string | undefined = () => undefined) {
   const countdown = codeCountdown();
   const state = reactive({
     shoujihaoma: '',
@@ -30,8 +37,26 @@ export function Zhuce() {
     /** The number for which a code was last requested. */
     yuanshoujihaoma: '',
     hqyzm: countdown.button,
+    /** The recommender's code, shown; empty without one. */
+    tuijianma: '',
+    /** Its enciphered text as the link brought it, sent with the registration. */
+    uIDcode: '',
   });
   let askingForCode = false;
+
+  async function takeRecommendation(text: string | undefined) {
+    if (!text) return;
+    const code = await platform.cipher.decipher(text).catch(() => undefined);
+    // A later link may have arrived while this one was read: the later one counts.
+    if (code === undefined || !recommendationCodePattern.test(code) || recommendation() !== text) return;
+    Object.assign(state, { tuijianma: code, uIDcode: text });
+  }
+  watch(recommendation, (text) => void takeRecommendation(text), { immediate: true });
+
+  /** Registers without the recommendation. */
+  function yichuTuijianma() {
+    Object.assign(state, { tuijianma: '', uIDcode: '' });
+  }
 
   async function huoquyanzhengma() {
     // A disabled button, or a request still under way: the tap does nothing.
@@ -64,13 +89,13 @@ export function Zhuce() {
       say(failure);
       return;
     }
-    const { shoujihaoma: number, yzm, newmima, querenmima } = state;
+    const { shoujihaoma: number, yzm, newmima, querenmima, uIDcode } = state;
     await proveWithCode(
       'api/user/userzhuce?shoujihaoma=',
-      { number, yzm, newmima, querenmima },
+      { number, yzm, newmima, querenmima, ...(uIDcode ? { uIDcode } : {}) },
       { say, success: '注册成功', refusal: registrationRefusal },
     );
   }
 
-  return { state, huoquyanzhengma, uzhuce };
+  return { state, huoquyanzhengma, uzhuce, yichuTuijianma };
 }

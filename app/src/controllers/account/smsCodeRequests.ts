@@ -24,6 +24,8 @@ export interface CodeProof {
   yzm: string;
   newmima: string;
   querenmima: string;
+  /** The registration's recommendation, as the link brought it. */
+  uIDcode?: string;
 }
 
 /**

@@ -16,6 +16,7 @@ import { serviceZoneHousekeeping } from './0014_service_zone_housekeeping';
 import { reviews } from './0015_reviews';
 import { sandboxTrades } from './0016_sandbox_trades';
 import { membership } from './0017_membership';
+import { referrals } from './0018_referrals';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0015_reviews': reviews,
   '0016_sandbox_trades': sandboxTrades,
   '0017_membership': membership,
+  '0018_referrals': referrals,
 };
