@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, openApp, usePhone } from './support/browser';
+import { openApp, usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
-import { nextCode, unusedMobileNumber } from './support/smsOutbox';
+import { nextCode, registerThroughService, unusedMobileNumber } from './support/smsOutbox';
 
 /** The screen on top: pages the framework keeps stay in the document, hidden. */
 const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -20,14 +20,6 @@ async function logInWith(page: Page, phone: string, password: string) {
   await screen.getByPlaceholder('用户名', { exact: true }).fill(phone);
   await screen.getByPlaceholder('密码', { exact: true }).fill(password);
   await screen.getByText('登陆', { exact: true }).click();
-}
-
-/** Registers a number through the service itself, the way the registration screen does. */
-async function registerThroughService(phone: string, password: string) {
-  const ask = await fetch(`${baseUrl()}api/user/PhoneYanzheng?phone=${phone}`);
-  expect(await ask.json()).toBe('ok');
-  const query = new URLSearchParams({ shoujihaoma: phone, yzm: await nextCode(phone, 0), newmima: password, querenmima: password });
-  expect(await (await fetch(`${baseUrl()}api/user/userzhuce?${query}`)).json()).toBe('ok');
 }
 
 describe('registration and password recovery', () => {

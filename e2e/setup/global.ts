@@ -48,7 +48,15 @@ export default async function setup(project: TestProject) {
   let output = '';
   const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: repo,
-    env: { ...process.env, QIMBO_HOST: '127.0.0.1', QIMBO_PORT: String(port), QIMBO_DATA_DIR: dataDir, QIMBO_MODE: 'development' },
+    env: {
+      ...process.env,
+      QIMBO_HOST: '127.0.0.1',
+      QIMBO_PORT: String(port),
+      QIMBO_DATA_DIR: dataDir,
+      QIMBO_MODE: 'development',
+      // One referral reward is then enough to withdraw (from 100 yuan), so the referral road ends in a withdrawal.
+      QIMBO_REFERRAL_REWARD: '100.00',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   service.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

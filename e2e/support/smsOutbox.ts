@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
+import { baseUrl } from './browser';
 
 interface OutboxMessage {
   phone: string;
@@ -36,3 +37,11 @@ export async function nextCode(phone: string, seen: number): Promise<string> {
 
 /** A mobile number nobody has registered: test files share one database, so each test takes its own. */
 export const unusedMobileNumber = () => `17${String(randomInt(10 ** 9)).padStart(9, '0')}`;
+
+/** Registers a number through the service itself, the way the registration screen does. */
+export async function registerThroughService(phone: string, password: string) {
+  const ask = await fetch(`${baseUrl()}api/user/PhoneYanzheng?phone=${phone}`);
+  expect(await ask.json()).toBe('ok');
+  const query = new URLSearchParams({ shoujihaoma: phone, yzm: await nextCode(phone, 0), newmima: password, querenmima: password });
+  expect(await (await fetch(`${baseUrl()}api/user/userzhuce?${query}`)).json()).toBe('ok');
+}
