@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoPassword } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { openApp, usePhone } from './support/browser';
 import { operator } from './support/operator';
 import { bookOrder, settleOnline } from './support/payment';
@@ -34,10 +35,12 @@ describe('a referral', () => {
     // The QR code's page names the recommender and leads into the app's registration with the code.
     await page.goto(qrAddress);
     await page.getByText(code).waitFor();
+    await expectAccessible(page);
     await page.getByRole('link', { name: '在网页上注册' }).click();
     await page.waitForURL(/#\/zhuce\?uIDcode=[A-Za-z0-9_-]+$/);
     const registration = shownScreen(page);
     await registration.getByText(`推荐码：${code}`).waitFor();
+    await expectAccessible(page);
 
     const newcomer = unusedMobileNumber();
     await registration.getByPlaceholder('请输入手机号码', { exact: true }).fill(newcomer);

@@ -21,7 +21,7 @@ body { font-family: system-ui, sans-serif; margin: 0; padding: 32px 20px; color:
 main { max-width: 480px; margin: 0 auto; background: #fff; border-radius: 12px; padding: 24px; }
 h1 { font-size: 1.4em; margin-top: 0; }
 strong { letter-spacing: 0.1em; }
-a.register { display: inline-block; margin: 4px 8px 4px 0; padding: 10px 16px; border-radius: 8px; background: #3880ff; color: #fff; text-decoration: none; }
+a.register { display: inline-block; margin: 4px 8px 4px 0; padding: 10px 16px; border-radius: 8px; background: #1c5fd4; color: #fff; text-decoration: none; }
 </style>
 </head>
 <body>
