@@ -21,6 +21,7 @@ describe('the security headers', () => {
     ['the guide page', '/yindaoye/index.html', "frame-ancestors 'none'", "img-src 'self' data: blob:"],
     ['a bundle', '/assets/index-3f2a1b.js', "default-src 'none'", "frame-ancestors 'none'"],
     ['a picture', '/static/logo.svg', "default-src 'none'", "frame-ancestors 'none'"],
+    ['the download code, which a browser shows styled inline in a tab of its own', '/img/APPxiazai.png', "default-src 'none'", "style-src 'unsafe-inline'"],
     ['an unknown path', '/no/such/thing', "default-src 'none'", "frame-ancestors 'none'"],
   ])('%s: nosniff, and a policy with %s and %s', async (_case, url, first, second) => {
     const reply = await service.app.inject({ url });

@@ -51,6 +51,15 @@ export const staticPagePolicy = "default-src 'none'; style-src 'unsafe-inline'; 
 /** Everything that is no page: nothing in it may run or load, and nothing may frame it. */
 export const nothingPolicy = "default-src 'none'; frame-ancestors 'none'";
 
+/**
+ * A raster picture opened in a tab of its own (the web share opens the download
+ * code so): the browser shows it in a viewer that styles it inline. Nothing
+ * else may run, load or frame it.
+ */
+export const picturePolicy = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+
+const isRasterPicture = (reply: FastifyReply) => /^image\/(png|jpeg|gif|webp)\b/.test(String(reply.getHeader('content-type') ?? ''));
+
 // The app sends many paths with a doubled slash.
 const apiPath = /^\/+api\//;
 
@@ -65,7 +74,7 @@ const isDocument = (url: string) => /(^|\/|\.html)$/.test(url.split('?')[0] ?? '
 export function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   if (!reply.hasHeader('Content-Security-Policy')) {
-    reply.header('Content-Security-Policy', isDocument(request.url) ? appPolicy : nothingPolicy);
+    reply.header('Content-Security-Policy', isDocument(request.url) ? appPolicy : isRasterPicture(reply) ? picturePolicy : nothingPolicy);
   }
   if (apiPath.test(request.url)) reply.header('Cache-Control', 'no-store');
 }
