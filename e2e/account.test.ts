@@ -107,6 +107,8 @@ describe('the profile', () => {
     await openCentre(page);
     await row(centre(page), '个人资料').click();
     await page.waitForURL(/#\/gerenziliao$/);
+    // The focus follows to the screen that came in, to its title, where a screen reader starts reading.
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.localName}: ${document.activeElement?.textContent?.trim()}`)).toBe('ion-title: 个人资料');
     const profile = page.locator('ion-content').filter({ hasText: '点击头像更换' });
     await expect.poll(() => avatarOf(profile).getAttribute('src')).toBe('images/touxiang.png');
 

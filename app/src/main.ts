@@ -12,6 +12,7 @@ import { followTypedAddresses } from './app/typedAddresses';
 import { installRequestHook, registerBackButtonRule, whenPlatformReady } from './app/startup';
 import { followAppLinks } from './app/appLinks';
 import { focusableScrollAreas } from './app/keyboardScroll';
+import { focusEnteredScreens } from './app/screenFocus';
 import { installPlatform, loadPlatform } from './platform';
 
 /**
@@ -19,7 +20,7 @@ import { installPlatform, loadPlatform } from './platform';
  * table with its fallback, typed addresses followed as forward steps, and the
  * back-button rule; then the router resolves the start URL (the launch page at
  * a cold start) without waiting for the platform, whose own ready steps run
- * when it reports ready. Every screen's scroll area takes keyboard focus. On a phone, a link that started the app opens its
+ * when it reports ready. Every screen's scroll area takes keyboard focus, and an entering screen's title takes the focus. On a phone, a link that started the app opens its
  * route over the first one.
  */
 async function start() {
@@ -41,6 +42,7 @@ async function start() {
   registerBackButtonRule();
   await router.isReady();
   focusableScrollAreas();
+  focusEnteredScreens();
   app.mount('#app');
   void followAppLinks();
   void whenPlatformReady();
