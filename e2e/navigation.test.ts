@@ -1,9 +1,10 @@
+import { randomInt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoPassword, navigationCustomer } from './support/accounts';
 import { openApp, pressBack, usePhone } from './support/browser';
 import { operator } from './support/operator';
-import { showing, shownScreen, typeAddress } from './support/screens';
+import { acknowledge, showing, shownScreen, typeAddress } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
 const backArrow = (page: Page) => shownScreen(page).locator('ion-back-button');
@@ -13,6 +14,20 @@ const waysBack: [string, (page: Page) => Promise<void>][] = [
   ['the arrow', (page) => backArrow(page).click()],
   ['the browser', (page) => page.goBack().then(() => undefined)],
 ];
+
+/** From the home tab to the booking screen with one towel washed; `onCatalogue` looks at the catalogue on the way. */
+async function towelToBooking(page: Page, onCatalogue?: () => Promise<void>) {
+  await shownScreen(page).getByText('桑拿水疗', { exact: true }).click();
+  await showing(page, /#\/gerenqimbo\/2\/1$/, '方巾');
+  await onCatalogue?.();
+  const towel = shownScreen(page).locator('article.item', { has: page.getByRole('heading', { name: '方巾', exact: true }) });
+  await towel.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: '水洗' }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await towel.getByRole('button', { name: '增加' }).click();
+  await shownScreen(page).getByRole('button', { name: '去结算' }).click();
+  await showing(page, /#\/yuyueshangmen$/, '提交订单');
+}
 
 /** Lets the screen framework settle (its transitions and its back-button listener). */
 const idle = (page: Page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 50))));
@@ -101,16 +116,7 @@ describe('going back', () => {
   it('by the back button keeps the arrow on every screen that has one before it', async () => {
     const { page } = phone;
     await logIn(page, navigationCustomer);
-    await shownScreen(page).getByText('桑拿水疗', { exact: true }).click();
-    await showing(page, /#\/gerenqimbo\/2\/1$/, '方巾');
-    expect(await backArrow(page).isVisible()).toBe(true);
-    const towel = shownScreen(page).locator('article.item', { has: page.getByRole('heading', { name: '方巾', exact: true }) });
-    await towel.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: '水洗' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
-    await towel.getByRole('button', { name: '增加' }).click();
-    await shownScreen(page).getByRole('button', { name: '去结算' }).click();
-    await showing(page, /#\/yuyueshangmen$/, '提交订单');
+    await towelToBooking(page, async () => expect(await backArrow(page).isVisible()).toBe(true));
     await shownScreen(page).locator('ion-item.pickup').click();
     await showing(page, /#\/shangmenshouhuo\/1$/, '新增收货地址');
     await idle(page);
@@ -125,6 +131,36 @@ describe('going back', () => {
     await idle(page);
     await pressBack(page);
     await showing(page, /#\/tab\/dash$/, '桑拿水疗');
+  });
+});
+
+describe('a chooser done with its choice', () => {
+  const phone = usePhone();
+
+  it('returns to the screen that opened it: a new address saved, then chosen, and going back from the booking leaves it', async () => {
+    const { page } = phone;
+    await logIn(page, navigationCustomer);
+    await towelToBooking(page);
+    await shownScreen(page).locator('ion-item.pickup').click();
+    await showing(page, /#\/shangmenshouhuo\/1$/, '新增收货地址');
+    await shownScreen(page).getByRole('button', { name: '新增收货地址' }).click();
+    await showing(page, /#\/shouhuodizhiguanli\/1$/, '保存');
+
+    const street = `返回路${randomInt(10 ** 6)}号`;
+    for (const [hint, text] of [['收货人姓名', '回程'], ['收货人电话', navigationCustomer], ['收货人地区', '昆明市'], ['收货人详细地址', street], ['邮政编码', '650000']] as const) {
+      await shownScreen(page).getByPlaceholder(hint).fill(text);
+    }
+    await shownScreen(page).getByRole('button', { name: '保存' }).click();
+    await acknowledge(page, '保存成功');
+    await showing(page, /#\/shangmenshouhuo\/1$/, '新增收货地址');
+    await shownScreen(page).locator('ion-item.address').filter({ hasText: street }).locator('ion-label').click();
+    await showing(page, /#\/yuyueshangmen$/, '提交订单');
+    await shownScreen(page).getByText(street).waitFor();
+    await idle(page);
+
+    // Neither the chooser nor the form comes back: they were left, not stacked.
+    await pressBack(page);
+    await showing(page, /#\/gerenqimbo\/2\/1$/, '方巾');
   });
 });
 

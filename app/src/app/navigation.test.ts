@@ -4,6 +4,10 @@ import { screenLeaving, screenLeft } from './leavingScreens';
 import { attachNavManager, navigation, prefetchScreens } from './navigation';
 import { routeTable, type RouteEntry } from './routeTable';
 
+/** Ionic's history as the tests set it: how the screen shown was reached, what opened it, and its back step. */
+const ionHistory = { routerAction: 'push', pushedByRoute: undefined as string | undefined, back: () => undefined as void };
+attachNavManager({ handleNavigateBack: () => ionHistory.back(), getCurrentRouteInfo: () => ({ routerAction: ionHistory.routerAction, pushedByRoute: ionHistory.pushedByRoute }) });
+
 const entry = (name: string) => routeTable.find((candidate) => candidate.name === name) as Required<RouteEntry>;
 
 describe('prefetching screens', () => {
@@ -43,11 +47,8 @@ describe('opening a route in place of the screen shown', () => {
 });
 
 describe('the login screen opened for a refused screen', () => {
-  /** What Ionic's history says of the screen shown: "pop" when it was reached by going back. */
-  let routerAction = 'push';
-  attachNavManager({ handleNavigateBack: () => undefined, getCurrentRouteInfo: () => ({ routerAction }) });
   afterEach(() => {
-    routerAction = 'push';
+    ionHistory.routerAction = 'push';
   });
 
   it.each([
@@ -58,7 +59,7 @@ describe('the login screen opened for a refused screen', () => {
   ])('%s', async (_, shown, action, before) => {
     const router = await testRouter('/tab/gerenzhongxin');
     await router.push(shown);
-    routerAction = action;
+    ionHistory.routerAction = action;
     await navigation.openInstead('/login');
     expect(router.currentRoute.value.path).toBe('/login');
     router.back();
@@ -75,5 +76,25 @@ describe('the login screen opened for a refused screen', () => {
     screenLeft('login');
     await opened;
     expect(router.currentRoute.value.path).toBe('/login');
+  });
+});
+
+describe('returning to a screen', () => {
+  afterEach(() => {
+    Object.assign(ionHistory, { pushedByRoute: undefined, back: () => undefined });
+  });
+
+  it.each([
+    ['goes back to it when it opened the screen shown, so it is not stacked twice', '/yuyueshangmen', '/gerenqimbo/1/1'],
+    ['opens it forward when another screen opened the one shown', '/gerenqimbo/1/1', '/shangmenshouhuo/1'],
+  ])('%s', async (_, openedBy, below) => {
+    const router = await testRouter('/gerenqimbo/1/1');
+    await router.push('/yuyueshangmen');
+    await router.push('/shangmenshouhuo/1');
+    Object.assign(ionHistory, { pushedByRoute: openedBy, back: () => router.back() });
+    navigation.returnTo('/yuyueshangmen');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/yuyueshangmen'));
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(below));
   });
 });

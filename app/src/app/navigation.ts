@@ -48,6 +48,18 @@ export const navigation = {
     void current().push(url);
   },
 
+  /**
+   * Goes back to a route URL when it is the screen before the one shown, else
+   * opens it as a forward step. A chooser or form done with its task returns to
+   * the screen that opened it so, instead of stacking a second copy of that
+   * screen above itself, which going back would then show again.
+   */
+  returnTo(url: string): void {
+    const before = navManager ? navManager.getCurrentRouteInfo()?.pushedByRoute : (globalThis.history?.state as { back?: unknown } | null)?.back;
+    if (before === url) navigation.back();
+    else navigation.open(url);
+  },
+
   /** Opens a route by name with the target screen built afresh, even a kept one. */
   openWithRebuild(name: string): void {
     rebuildRequests.add(name);

@@ -64,7 +64,7 @@ export function ShouhuodizhiCtrl(tp?: string) {
       return;
     }
     platform.messages.alert('保存成功');
-    navigation.open(savedAddressTarget(tp ?? '0'));
+    navigation.returnTo(savedAddressTarget(tp ?? '0'));
   }
 
   return { state, tiaozhuanxq, xinzeng, shanchu, save };

@@ -61,7 +61,7 @@ export function addressChooser(options: { url: string; target: ChoiceTarget | un
       return;
     }
     holderWriters[target.role](reply.data);
-    navigation.open(target.then);
+    navigation.returnTo(target.then);
   }
 
   const xinzengdizhi = () => navigation.open(`/shouhuodizhiguanli/${options.newAddressTp}`);

@@ -21,12 +21,12 @@ function amountToCover(type: string): unknown {
 
 /** Where the card choice returns to, by `type`; another type stays. */
 const returns: Record<string, () => void> = {
-  '1': () => navigation.open('/yuyueshangmen'),
+  '1': () => navigation.returnTo('/yuyueshangmen'),
   '2': () => {
     jiazhengService.settishiyu('[已选择]');
-    navigation.open('/jiazhengjiesuan');
+    navigation.returnTo('/jiazhengjiesuan');
   },
-  '3': () => navigation.open('/xiyilanjiesuan'),
+  '3': () => navigation.returnTo('/xiyilanjiesuan'),
 };
 
 /**

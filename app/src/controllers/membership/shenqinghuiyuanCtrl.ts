@@ -30,7 +30,7 @@ export function shenqinghuiyuanCtrl() {
     const reply = await client.get('api/user/shenqinghuiyuan?name=', { value: state.name, more: { shenfenzheng: state.shenfenzheng, phone: state.phone } });
     if (!reply.ok) return;
     if (!isWord(reply.data, 'ok')) return toast('提交失败');
-    navigation.open('/gerenziliao');
+    navigation.returnTo('/gerenziliao');
     toast('提交申请成功，请等待平台审核');
   });
 
