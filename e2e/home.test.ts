@@ -76,8 +76,10 @@ describe('the home tab with the location allowed', () => {
     expect(await dots.count()).toBe(3);
     const active = () => dots.evaluateAll((buttons) => buttons.findIndex((button) => button.classList.contains('active')));
     expect(await active()).toBe(0);
-    await dots.nth(2).click();
+    // Each dot is named by its slide's place, and says whether it is the slide shown.
+    await page.locator(home).getByRole('button', { name: '第3张' }).click();
     await expect.poll(active).toBe(2);
+    expect(await dots.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-current')))).toEqual(['false', 'false', 'true']);
     // It turns by itself and wraps from the last slide to the first.
     await expect.poll(active, { timeout: 10_000 }).toBe(0);
 
