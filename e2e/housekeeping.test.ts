@@ -158,9 +158,12 @@ describe('a housekeeping visit', () => {
   });
 });
 
-/** The date `days` after today on the business's clock, as a UTC midnight. */
-function businessDate(days: number): Date {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number);
+/** The business's date at `moment`: 2026-03-07. */
+const businessDay = (moment: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(moment);
+
+/** The date `days` after today on the business's clock (today as of `now`), as a UTC midnight. */
+function businessDate(days: number, now = new Date()): Date {
+  const [year, month, day] = businessDay(now).split('-').map(Number);
   return new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) + days));
 }
 
@@ -266,31 +269,43 @@ describe('the housekeeping tiles of the home tab', () => {
 describe('the visit time picker', () => {
   const phone = usePhone();
 
-  /** The label of the date `days` after today on the business's clock: 03月10日. */
-  const dateLabel = (days: number) => {
-    const [, month, day] = businessDate(days).toISOString().slice(0, 10).split('-');
+  /** The label of the date `days` after today on the business's clock as of `now`: 03月10日. */
+  const dateLabel = (days: number, now: Date) => {
+    const [, month, day] = businessDate(days, now).toISOString().slice(0, 10).split('-');
     return `${month}月${day}日`;
   };
 
-  it('chooses by scrolling: the top of the date column is today, its very bottom the twentieth date, which "确定" confirms', async () => {
+  /** Today on the business's clock at a wall time there: the rows shift at midnight and the default at a rounding step. */
+  const todayAt = (wallTime: string) => new Date(`${businessDay(new Date())}T${wallTime}+08:00`);
+
+  it.each([
+    ['just before midnight', '23:59:50', '明天 00:30'],
+    ['just after midnight', '00:00:10', '今天 00:30'],
+    ['just before the default moves a step', '07:37:50', '今天 08:00'],
+    ['just after the default moved a step', '07:38:10', '今天 08:15'],
+  ])('chooses by scrolling %s: the top of the date column is today, its very bottom the twentieth date, which "确定" confirms', async (_, wallTime, shown) => {
     const { page } = phone;
     await logIn(page, housekeepingCustomer);
+    // The page's clock stands still at that moment, so the rows it builds and the dates expected here agree.
+    const now = todayAt(wallTime);
+    await page.clock.setFixedTime(now);
     await openAt(page, '/shezhidizhi');
     const choice = shownScreen(page).locator('.time-picker-choice');
-    const time = ((await choice.textContent()) ?? '').split(' ')[1];
+    expect(await choice.textContent()).toBe(shown);
+    const time = shown.split(' ')[1];
     await choice.click();
     const dates = page.locator('ion-modal.time-picker-panel').getByRole('listbox', { name: '日期' });
     await dates.getByRole('option', { selected: true }).waitFor();
     await expectAccessible(page);
     const chosenDate = dates.getByRole('option', { selected: true });
     await dates.evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
-    await expect.poll(() => chosenDate.textContent()).toBe(dateLabel(19));
+    await expect.poll(() => chosenDate.textContent()).toBe(dateLabel(19, now));
     await dates.evaluate((column) => column.scrollTo({ top: 0 }));
     await expect.poll(() => chosenDate.textContent()).toBe('今天');
     await dates.evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
-    await expect.poll(() => chosenDate.textContent()).toBe(dateLabel(19));
+    await expect.poll(() => chosenDate.textContent()).toBe(dateLabel(19, now));
     await page.locator('ion-modal.time-picker-panel').getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => choice.textContent()).toBe(`${dateLabel(19)} ${time}`);
+    await expect.poll(() => choice.textContent()).toBe(`${dateLabel(19, now)} ${time}`);
   });
 
   it('closes on Escape without changing the choice, leaving nothing dimmed, and the screen works on', async () => {

@@ -54,6 +54,25 @@ describe('the picker', () => {
   });
 
   it.each([
+    ['on an ordinary day', '2026-03-06T16:00:00Z', '03-07', '03-26'],
+    ['on the last day of a year', '2026-12-30T16:00:00Z', '12-31', '01-19'],
+  ])('at every minute of a day %s, stands on rows of its own columns and runs from today to the twentieth date', (_, midnight, today, last) => {
+    for (let minute = 0; minute < 24 * 60; minute += 1) {
+      const { picker, published } = createdAt(new Date(Date.parse(midnight) + minute * 60_000).toISOString());
+      const at = `${Math.floor(minute / 60)}:${minute % 60}`;
+      expect([picker.dates[0]?.data, picker.dates[0]?.text, picker.dates.at(-1)?.data], at).toEqual([today, '今天', last]);
+      picker.open();
+      const [date, time] = [picker.dates[picker.state.date], picker.times[picker.state.time]];
+      // The panel opens on the rows the line shows, never on a row it fell back to.
+      expect(date && time && `${date.text} ${time.text}`, at).toBe(picker.shown.value);
+      picker.state.date = picker.dates.length - 1;
+      picker.ok();
+      expect(picker.shown.value, at).toBe(`${picker.dates.at(-1)?.text} ${time?.text}`);
+      expect(published.at(-1), at).toMatch(new RegExp(`^\\d{4}-${last} ${time?.data}$`));
+    }
+  });
+
+  it.each([
     [20, '2026-03-07 10:40'],
     ['20', '2026-03-07 10:40'],
     [0, '2026-03-07 10:45'],
