@@ -74,6 +74,17 @@ describe('going back', () => {
     await showing(page, /#\/tab\/gerenzhongxin$/, '个人资料');
   });
 
+  it('from the login screen a refused service zone opened, by the arrow, shows the zone with its topics', async () => {
+    const { page } = phone;
+    await logIn(page, navigationCustomer);
+    expect(operator('revoke', navigationCustomer)).toMatch(/\d/);
+    await page.locator('ion-tab-button', { hasText: '服务专区' }).click();
+    await showing(page, /#\/login$/, '用户登录');
+    await idle(page);
+    await backArrow(page).click();
+    await showing(page, /#\/tab\/fuwuzhuanqu$/, '家政知识');
+  });
+
   it('from the login screen a refused address choice opened, by the arrow, steps back screen by screen, never to a blank page', async () => {
     const { page } = phone;
     await logIn(page, navigationCustomer);

@@ -11,17 +11,37 @@ export type ZoneTopic = ZoneGroup['erjicate'][number];
 const isTopic = (item: unknown): item is ZoneTopic => isRecordOf<ZoneTopic>(item, { ID: 'integer', cateName: 'text', cateImg: 'text' });
 const isGroup = (item: unknown): item is ZoneGroup => isRecordOf<ZoneGroup>(item, { cateName: 'text', cateImg: 'text', erjicate: 'list' });
 
-/** The service-zone tab: its groups, each with its topics; loaded once, when the tab is built. */
+/**
+ * The service-zone tab: its groups, each with its topics; loaded when the tab
+ * is built. The tab is kept, so a list that could not be loaded (a stale
+ * login's 401, which opened the login screen over it, or a network failure) is
+ * asked for again when the customer comes back to the tab, instead of staying empty.
+ */
 export function ChatsCtrl() {
   RootContext.url = serviceBase;
   const state = reactive({ groups: [] as ZoneGroup[] });
+  let failed = false;
 
-  void client.get('api/index/fwzqshow').then((reply) => {
-    if (!reply.ok || !Array.isArray(reply.data)) return;
-    state.groups = reply.data.filter(isGroup).map((group) => ({ ...group, erjicate: group.erjicate.filter(isTopic) }));
-  });
+  function load() {
+    failed = false;
+    void client.get('api/index/fwzqshow').then((reply) => {
+      if (!reply.ok || !Array.isArray(reply.data)) {
+        failed = true;
+        return;
+      }
+      state.groups = reply.data.filter(isGroup).map((group) => ({ ...group, erjicate: group.erjicate.filter(isTopic) }));
+    });
+  }
+  load();
 
-  return { state };
+  let entries = 0;
+  /** The tab is shown: the first time it was just built; a later time loads a failed list again. */
+  function entered() {
+    entries += 1;
+    if (entries > 1 && failed) load();
+  }
+
+  return { state, entered };
 }
 
 /** The topics of a group in rows of three. */

@@ -77,6 +77,24 @@ describe('the service-zone tab', () => {
     expect(rowsOfThree([1, 2, 3, 4, 5, 6, 7])).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
     expect(rowsOfThree([])).toEqual([]);
   });
+
+  it.each([
+    ['a refused list (a stale login’s 401)', { status: 401, json: {} }, 2, 1],
+    ['a failed reply', { status: 502, json: {} }, 2, 1],
+    ['a list that arrived', { json: [] }, 1, 0],
+  ])('asks again on a later entry after %s, once, never on the first entry', async (_, firstReply, requests, groups) => {
+    let replies = 0;
+    const { paths } = routedService({
+      '/api/index/fwzqshow': () => (replies++ === 0 ? firstReply : { json: [{ cateName: '家政知识', cateImg: '', erjicate: [] }] }),
+    });
+    const screen = built(ChatsCtrl);
+    for (let entry = 0; entry < 3; entry += 1) {
+      screen.entered();
+      await settle();
+    }
+    expect(paths()).toHaveLength(requests);
+    expect(screen.state.groups).toHaveLength(groups);
+  });
 });
 
 describe('an article', () => {
