@@ -49,10 +49,9 @@ describe('membership cards', () => {
     await expectAccessible(page);
 
     await card.getByText('充值', { exact: true }).click();
-    await page.waitForURL(/#\/chongzhi\/\d+$/);
+    // While the screens change, the zone's "会员卡余额：￥350.00" is still shown beside the recharge screen.
+    await showing(page, /#\/chongzhi\/\d+$/, '￥350.00');
     const recharge = shownScreen(page);
-    // Exact: while the screens change, the zone's "会员卡余额：￥350.00" is still shown beside it.
-    await recharge.getByText('￥350.00', { exact: true }).waitFor();
     await recharge.getByLabel('自定义充值').pressSequentially('150');
     await recharge.getByText('微信支付', { exact: true }).click();
     await expectAccessible(page);
