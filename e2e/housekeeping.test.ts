@@ -145,7 +145,7 @@ describe('a housekeeping visit', () => {
     await shownScreen(page).locator('ion-item.membership-card').filter({ hasText: card }).click();
     await page.waitForURL(/#\/jiazhengjiesuan$/);
     const back = shownScreen(page);
-    await back.getByText('[已选择]').waitFor();
+    await back.getByText(`[已选择] ${card}`).waitFor();
     expect(await back.getByRole('textbox', { name: '输入数量或面积' }).inputValue()).toBe('3');
 
     const booking = page.waitForResponse((response) => response.url().includes('/api/index/jiazhengdingdan?'));

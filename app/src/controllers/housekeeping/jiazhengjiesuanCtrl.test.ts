@@ -229,6 +229,20 @@ describe('"确认支付"', () => {
   });
 });
 
+describe('the card that pays', () => {
+  it('is named only once it is chosen for this booking, and no more once an online method is', async () => {
+    service();
+    GouMaiService.sethuiyuankaname('金卡 8800');
+    const screen = jiazhengjiesuanCtrl();
+    await settled();
+    expect(screen.card.value).toBe('');
+    jiazhengService.settishiyu('[已选择]');
+    expect(screen.card.value).toBe('金卡 8800');
+    screen.check();
+    expect(screen.card.value).toBe('');
+  });
+});
+
 describe('the kept checkout', () => {
   it('keeps the booking while the card choice is visited, and starts afresh for the next item reached from the address-and-time screen', async () => {
     const { paths } = service();

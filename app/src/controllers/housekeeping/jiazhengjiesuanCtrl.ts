@@ -92,6 +92,8 @@ export function jiazhengjiesuanCtrl() {
     state.zhifutype = 1;
     navigation.open('/wodehuiyuanka/2');
   }
+  /** The card chosen for this booking, named beside its row so that what pays is what shows; empty until one is chosen. */
+  const card = computed(() => (booking.tishiyu ? GouMaiService.getData().huiyuankaname : ''));
   const chooseOnline = (type: 2 | 3) => () => {
     state.zhifutype = type;
     jiazhengService.settishiyu('');
@@ -159,5 +161,5 @@ export function jiazhengjiesuanCtrl() {
     else await payByWechatPay('housekeeping', payment);
   });
 
-  return { state, booking, ready, jisuanzongjia, checkhuiyuan, check: chooseOnline(2), check2: chooseOnline(3), querenchongzhi };
+  return { state, booking, ready, card, jisuanzongjia, checkhuiyuan, check: chooseOnline(2), check2: chooseOnline(3), querenchongzhi };
 }
