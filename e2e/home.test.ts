@@ -125,6 +125,15 @@ describe('the home tab with the location refused', () => {
     await entry('鞍山市').waitFor();
     expect(await cityScreen.locator('ion-item').count()).toBe(354);
     await expectAccessible(page);
+    // From the keyboard, a letter of the strip brings its group to the top as a tap does.
+    const groupTop = (letter: string) => cityScreen.locator(`[data-letter-group="${letter}"]`).evaluate((group) => group.getBoundingClientRect().top);
+    for (const [letter, key] of [['Z', 'Enter'], ['X', ' ']] as const) {
+      const before = await groupTop(letter);
+      expect(before < 0 || before > 1000, `group ${letter} starts at ${before}`).toBe(true);
+      await cityScreen.getByRole('button', { name: letter, exact: true }).focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => groupTop(letter)).toBeLessThan(120);
+    }
     await cityScreen.locator('.letter-strip a[data-letter="B"]').click();
     await entry('北京市').click();
     await page.waitForURL(/#\/tab\/dash$/);
@@ -138,8 +147,7 @@ describe('the home tab with the location refused', () => {
 
     // The list jumps to a letter's group, far down the list.
     await cityScreen.locator('.letter-strip a[data-letter="L"]').click();
-    const groupTop = () => cityScreen.locator('[data-letter-group="L"]').evaluate((group) => group.getBoundingClientRect().top);
-    await expect.poll(groupTop).toBeLessThan(120);
+    await expect.poll(() => groupTop('L')).toBeLessThan(120);
     await entry('拉萨市').click();
     await page.waitForURL(/#\/tab\/dash$/);
     await expect.poll(() => cityButton(page).innerText()).toBe('拉萨市');
