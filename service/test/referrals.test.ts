@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aesCtrCipher } from '../../app/src/platform/web/cipher';
 import { addAddress } from '../src/addresses/store';
 import type { SandboxKeys } from '../src/payments/keys';
@@ -16,6 +16,21 @@ import {
   userText,
   type PaymentService,
 } from './paymentFixture';
+
+/** While set, writing a referral breaks off once its row is written, as a crash or a lost connection would. */
+const referralWrites = vi.hoisted(() => ({ breakOff: false }));
+vi.mock('../src/referrals/store', async (original) => {
+  const store = await original<typeof import('../src/referrals/store')>();
+  return {
+    ...store,
+    recordReferral: async (...args: Parameters<typeof store.recordReferral>) => {
+      const recorded = await store.recordReferral(...args);
+      if (referralWrites.breakOff) throw new Error('the connection to the database was lost');
+      return recorded;
+    },
+  };
+});
+afterEach(() => void (referralWrites.breakOff = false));
 
 const passphrase = 'referral-pass';
 const password = 'secret-pass-1';
@@ -101,6 +116,19 @@ describe('registering through a recommendation code', () => {
     const them = await recommender();
     expect(await register('13900139000', await uIDcode(them))).toBe('ok');
     expect(await referrals()).toEqual([]);
+  });
+
+  it('keeps neither the customer nor the referral when the registration breaks off after both were written, so it can be tried again', async () => {
+    const them = await recommender();
+    referralWrites.breakOff = true;
+    expect(await register('13900139000', them.uIDcode)).not.toBe('ok');
+    const stored = await paying.service.db.selectFrom('customers').select('id').where('phone', '=', '13900139000').execute();
+    expect([stored, await referrals()]).toEqual([[], []]);
+
+    referralWrites.breakOff = false;
+    expect(await register('13900139000', them.uIDcode)).toBe('ok');
+    const { id } = await customerOf('13900139000');
+    expect(await referrals()).toEqual([{ recommender_id: them.id, recommended_id: id, code: them.code }]);
   });
 
   it('records nothing for a number registered already', async () => {

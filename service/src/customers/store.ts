@@ -9,18 +9,22 @@ export interface CustomerDraft {
   level?: number;
 }
 
+/** A customer to store, whose password is hashed already. */
+export type StoredCustomerDraft = Omit<CustomerDraft, 'password'> & { passwordHash: string };
+
 /** Creates a customer unless the phone number is taken; answers the new customer's id. */
-export async function createCustomer(
-  db: Database,
-  passwords: Passwords,
-  draft: CustomerDraft,
-  now: Date,
-): Promise<number | undefined> {
+export async function createCustomer(db: Database, passwords: Passwords, draft: CustomerDraft, now: Date): Promise<number | undefined> {
+  const { password, ...rest } = draft;
+  return insertCustomer(db, { ...rest, passwordHash: await passwords.hash(password) }, now);
+}
+
+/** Stores a customer unless the phone number is taken, so it can share a transaction; answers the new id. */
+export async function insertCustomer(db: Database, draft: StoredCustomerDraft, now: Date): Promise<number | undefined> {
   const created = await db
     .insertInto('customers')
     .values({
       phone: draft.phone,
-      password_hash: await passwords.hash(draft.password),
+      password_hash: draft.passwordHash,
       nickname: draft.nickname ?? '',
       level: draft.level ?? 0,
       created_at: now.toISOString(),

@@ -1,7 +1,8 @@
 import { isAcceptablePassword } from '../auth/passwordRule';
 import { revokeTokensOf } from '../auth/tokens';
 import { isMobileNumber } from '../customers/mobileNumber';
-import { createCustomer, findCustomerByPhone } from '../customers/store';
+import { findCustomerByPhone, insertCustomer } from '../customers/store';
+import { inTransaction } from '../db/transaction';
 import type { Call, EndpointModule } from '../http/endpoints';
 import { changeProfile } from '../profiles/store';
 import { recommendationCodeReader } from '../recommendation/enciphered';
@@ -50,12 +51,16 @@ export const registrationEndpoints: EndpointModule = (serve, context) => {
     if (!isMobileNumber(phone) || password === undefined) return 'no';
     if (await findCustomerByPhone(db, phone)) return 'err';
     if (!(await codes.accept(phone, 'registration', call.query('yzm'), call.request.ip))) return 'no';
-    const created = await createCustomer(db, passwords, { phone, password }, now());
-    if (created === undefined) return 'err';
     // The QR code's enciphered code, if the registration carries one; one that does not decipher is ignored.
     const code = readRecommendation(call.query('uIDcode'));
-    if (code !== undefined) await recordReferral(db, created, code, now());
-    return 'ok';
+    const passwordHash = await passwords.hash(password);
+    // The customer and who recommended them are written together: a failure between the two leaves neither.
+    const created = await inTransaction(db, async (trx) => {
+      const id = await insertCustomer(trx, { phone, passwordHash }, now());
+      if (id !== undefined && code !== undefined) await recordReferral(trx, id, code, now());
+      return id;
+    });
+    return created === undefined ? 'err' : 'ok';
   });
 
   serve('/api/user/zhaohuimima', async (call) => {
