@@ -9,6 +9,10 @@ declare module 'autocannon' {
     duration?: number;
     timeout?: number;
     excludeErrorStats?: boolean;
+    /** Each request of a connection in turn; `setupRequest` may change it before it is sent. */
+    requests?: { setupRequest?: (request: object) => object }[];
+    /** Counts each reply for which it answers false in `mismatches`. */
+    verifyBody?: (body: string) => boolean;
   }
   interface Histogram {
     average: number;
@@ -23,6 +27,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** Replies whose body was not `expectBody`. */
+    mismatches: number;
     '2xx': number;
     statusCodeStats: Record<string, { count: number }>;
   }

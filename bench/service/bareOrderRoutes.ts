@@ -13,7 +13,7 @@ function list(text: string | undefined): number[] | undefined {
 }
 
 /**
- * The bare server's catalogue page and order submission: the service's
+ * The bare server's catalogue page, order submission and card payment: the service's
  * database work (through `work`) and its reply shapes, nothing else. The
  * customer of a request comes from `customerOf` (the token lookup).
  */
@@ -49,5 +49,14 @@ export function addOrderRoutes(app: FastifyInstance, work: BareWork, customerOf:
     if (methods.length !== itemIds.length || quantities.length !== itemIds.length) return 'no';
     const lines = itemIds.map((itemId, index) => [itemId, methods[index] ?? 0, quantities[index] ?? 0]);
     return (await work.submitOrder({ customerId: customer.id, lines, pickupId, deliveryId, remark: query.liuyan ?? '' })) ?? 'no';
+  });
+
+  app.get('/api/index/huiyuankazhifu', async (request, reply) => {
+    const customer = await customerOf(request);
+    if (!customer) return reply.code(401).send({ error: 'invalid_token' });
+    const { huiyuankaname: cardName, dingdanhao: orderNumber } = request.query as Query;
+    // A JSON string, as the service answers it.
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(!cardName ? 'noka' : !orderNumber ? 'no' : await work.payByCard(customer.id, cardName, orderNumber));
   });
 }

@@ -2,13 +2,10 @@ import pg from 'pg';
 import { drawOrderNumber, priceLines, type Address, type FoundPrice } from './bareOrders.ts';
 import type { BareWork, CatalogueRow, PriceRow } from './bareWork.ts';
 import * as orders from './mirroredOrders.ts';
+import * as payments from './mirroredPayments.ts';
 import { customerByPhone, customerByToken } from './mirroredReads.ts';
+import { numbered } from './placeholders.ts';
 
-/** The statements are written with "?" for SQLite; PostgreSQL numbers its parameters. */
-const numbered = (statement: string) => {
-  let count = 0;
-  return statement.replace(/\?/g, () => `$${++count}`);
-};
 
 // Counts come back as int8, which pg hands over as text; the service reads them as numbers too.
 const types = new pg.TypeOverrides();
@@ -16,8 +13,8 @@ types.setTypeParser(pg.types.builtins.INT8, Number);
 
 /**
  * The bare server's work on the service's PostgreSQL database, through a pg
- * pool of the service's size. An order is stored as the service stores it: in
- * one serialisable transaction, run again when a concurrent one got in the way.
+ * pool of the service's size. An order is stored and paid as the service does
+ * it: in one serialisable transaction, run again when a concurrent one got in the way.
  */
 export function postgresWork(url: string, poolSize: number): BareWork {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
@@ -41,6 +38,41 @@ export function postgresWork(url: string, poolSize: number): BareWork {
     return number;
   }
 
+  async function payOnce(client: pg.PoolClient, customerId: number, cardName: string, orderNumber: string): Promise<payments.CardPaymentWord> {
+    const card = await one<{ id: number }>(client, payments.memberCard, cardName, customerId);
+    if (!card) return 'noka';
+    const order = await one<payments.FoundOrder>(client, payments.orderOfCustomer, orderNumber, customerId);
+    if (!payments.isPayable(order)) return 'no';
+    const debited = await one<{ balance_fen: number }>(client, payments.debitCard, order.amount_due_fen, card.id, order.amount_due_fen);
+    if (!debited) return 'err';
+    const now = new Date().toISOString();
+    await client.query(numbered(payments.spendingLine), [card.id, order.amount_due_fen, debited.balance_fen, orderNumber, now]);
+    const marked = await client.query(numbered(payments.markPaidByCard), [now, order.id]);
+    if (marked.rowCount !== 1) throw new Error(`order ${orderNumber} changed while it was paid`);
+    return 'ok';
+  }
+
+  /** Runs the work in one serialisable transaction, again when a concurrent one got in the way, as the service does. */
+  async function serialisable<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    try {
+      for (;;) {
+        await client.query('begin isolation level serializable');
+        try {
+          const result = await work(client);
+          await client.query('commit');
+          return result;
+        } catch (error) {
+          await client.query('rollback');
+          // A serialisation failure or a deadlock, as the service retries them.
+          if (!['40001', '40P01'].includes((error as { code?: string }).code ?? '')) throw error;
+        }
+      }
+    } finally {
+      client.release();
+    }
+  }
+
   return {
     customerByPhone: (phone) => one(pool, customerByPhone, phone),
     customerByToken: (digest, now) => one(pool, customerByToken, digest, now),
@@ -50,24 +82,8 @@ export function postgresWork(url: string, poolSize: number): BareWork {
       const prices = rows.length === 0 ? [] : (await pool.query<PriceRow>(numbered(orders.pricesOfItems(rows.length)), rows.map((row) => row.id))).rows;
       return { rows, prices };
     },
-    async submitOrder(order) {
-      const client = await pool.connect();
-      try {
-        for (;;) {
-          await client.query('begin isolation level serializable');
-          try {
-            const number = await submitOnce(client, order);
-            await client.query('commit');
-            return number;
-          } catch (error) {
-            await client.query('rollback');
-            if ((error as { code?: string }).code !== '40001') throw error;
-          }
-        }
-      } finally {
-        client.release();
-      }
-    },
+    submitOrder: (order) => serialisable((client) => submitOnce(client, order)),
+    payByCard: (customerId, cardName, orderNumber) => serialisable((client) => payOnce(client, customerId, cardName, orderNumber)),
     close: () => pool.end(),
   };
 }

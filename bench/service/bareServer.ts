@@ -1,3 +1,4 @@
+import { verify } from '@node-rs/argon2';
 import Fastify from 'fastify';
 import { addOrderRoutes } from './bareOrderRoutes.ts';
 import { postgresWork } from './barePostgres.ts';
@@ -5,8 +6,9 @@ import { sqliteWork } from './bareSqlite.ts';
 import { customerLoginSuffix, tokenDigest } from './mirroredReads.ts';
 
 /**
- * The floor the service's routes are weighed against: Fastify with no plugins,
- * no logging and no password check, doing only each route's database work on a
+ * The floor the service's routes are weighed against: Fastify with no plugins
+ * and no logging, doing only each route's database work (and the login's
+ * argon2id check of the stored hash, the one cost of a login that no service can skip) on a
  * copy of the service's SQLite file or on its PostgreSQL database (through a
  * pool of `BENCH_POOL_SIZE` connections). Run as `bareServer.ts <database file
  * or postgres:// URL>` with BENCH_PORT set; answers /healthz once listening.
@@ -29,9 +31,9 @@ app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string
 app.get('/healthz', async () => ({ status: 'ok' }));
 
 app.post('/Token', async (request, reply) => {
-  const username = (request.body as Record<string, string | undefined>).username ?? '';
+  const { username = '', password = '' } = request.body as Record<string, string | undefined>;
   const customer = await work.customerByPhone(username.slice(0, -customerLoginSuffix.length));
-  if (!customer) return reply.code(400).send({ error: 'invalid_grant' });
+  if (!customer || !(await verify(customer.password_hash, password))) return reply.code(400).send({ error: 'invalid_grant' });
   return { customer: customer.id };
 });
 

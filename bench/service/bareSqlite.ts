@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { BareWork, CatalogueRow, OrderSubmission, PriceRow } from './bareWork.ts';
 import { drawOrderNumber, priceLines, type Address, type FoundPrice } from './bareOrders.ts';
 import * as orders from './mirroredOrders.ts';
+import * as payments from './mirroredPayments.ts';
 import { customerByPhone, customerByToken } from './mirroredReads.ts';
 
 /** The bare server's work on a copy of the service's SQLite file, through better-sqlite3. */
@@ -35,8 +36,26 @@ export function sqliteWork(file: string): BareWork {
     return number;
   });
 
+  const memberCard = db.prepare(payments.memberCard);
+  const orderOf = db.prepare(payments.orderOfCustomer);
+  const debit = db.prepare(payments.debitCard);
+  const spendingLine = db.prepare(payments.spendingLine);
+  const markPaid = db.prepare(payments.markPaidByCard);
+  const pay = db.transaction((customerId: number, cardName: string, orderNumber: string): payments.CardPaymentWord => {
+    const card = memberCard.get(cardName, customerId) as { id: number } | undefined;
+    if (!card) return 'noka';
+    const order = orderOf.get(orderNumber, customerId) as payments.FoundOrder | undefined;
+    if (!payments.isPayable(order)) return 'no';
+    const debited = debit.get(order.amount_due_fen, card.id, order.amount_due_fen) as { balance_fen: number } | undefined;
+    if (!debited) return 'err';
+    const now = new Date().toISOString();
+    spendingLine.run(card.id, order.amount_due_fen, debited.balance_fen, orderNumber, now);
+    if (markPaid.run(now, order.id).changes !== 1) throw new Error(`order ${orderNumber} changed while it was paid`);
+    return 'ok';
+  });
+
   return {
-    customerByPhone: async (phone) => byPhone.get(phone) as { id: number } | undefined,
+    customerByPhone: async (phone) => byPhone.get(phone) as { id: number; password_hash: string } | undefined,
     customerByToken: async (digest, now) => byToken.get(digest, now) as { id: number; level: number } | undefined,
     async cataloguePage(categoryId, page) {
       if (!category.get(categoryId)) return undefined;
@@ -45,6 +64,8 @@ export function sqliteWork(file: string): BareWork {
       return { rows, prices };
     },
     submitOrder: async (order) => submit(order),
+    // "begin immediate", as the service's transactions on SQLite.
+    payByCard: async (customerId, cardName, orderNumber) => pay.immediate(customerId, cardName, orderNumber),
     close: async () => void db.close(),
   };
 }

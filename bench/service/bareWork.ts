@@ -1,6 +1,8 @@
+import type { CardPaymentWord } from './mirroredPayments.ts';
+
 /**
  * The database work of the bare server's routes, on either engine: the same
- * reads and writes as the service's (mirroredReads.ts, mirroredOrders.ts),
+ * reads and writes as the service's (mirroredReads.ts, mirroredOrders.ts, mirroredPayments.ts),
  * without Kysely, the service's plugins or its rules around them.
  */
 export interface CatalogueRow {
@@ -28,11 +30,13 @@ export interface OrderSubmission {
 }
 
 export interface BareWork {
-  customerByPhone(phone: string): Promise<{ id: number } | undefined>;
+  customerByPhone(phone: string): Promise<{ id: number; password_hash: string } | undefined>;
   customerByToken(digest: string, now: string): Promise<{ id: number; level: number } | undefined>;
   /** One page of a category's items with their prices; undefined when there is no such category. */
   cataloguePage(categoryId: number, page: number): Promise<{ rows: CatalogueRow[]; prices: PriceRow[] } | undefined>;
   /** Stores the order in one transaction; answers its number, or undefined when a line or an address is not right. */
   submitOrder(order: OrderSubmission): Promise<string | undefined>;
+  /** Pays an unpaid order of the customer's from their card named so, in one transaction; answers as the service does. */
+  payByCard(customerId: number, cardName: string, orderNumber: string): Promise<CardPaymentWord>;
   close(): Promise<void>;
 }

@@ -1,11 +1,18 @@
 import autocannon from 'autocannon';
 
+/** What changes from one request to the next of a load. */
+export type NextRequest = () => { path?: string; body?: string };
+
 export interface Load {
   name: string;
   method: 'GET' | 'POST';
   path: string;
   headers: Record<string, string>;
   body?: string;
+  /** For a load whose every request must differ (another account, another order): the requests for one server. */
+  requestsOf?: (server: string) => NextRequest;
+  /** The body every 2xx reply must have; another one fails the run, as it would count what was not done (refusals are noted as such). */
+  expectBody?: string;
 }
 
 export type Throughput = {
@@ -23,19 +30,26 @@ export interface Hammered {
 
 export const connections = 50;
 
-/** Keeps `connections` requests in flight for `seconds`; a connection error or timeout fails the run. */
-export async function hammer(base: string, load: Load, seconds: number): Promise<Hammered> {
+/**
+ * Keeps `connections` requests in flight for `seconds`, each taken from `next`
+ * when the load's requests differ; a connection error, a timeout or an
+ * unexpected body fails the run.
+ */
+export async function hammer(base: string, load: Load, seconds: number, next?: NextRequest): Promise<Hammered> {
   const result = await autocannon({
     url: new URL(load.path, base).href,
     method: load.method,
     headers: load.headers,
     ...(load.body === undefined ? {} : { body: load.body }),
+    ...(next === undefined ? {} : { requests: [{ setupRequest: (request: object) => ({ ...request, ...next() }) }] }),
+    ...(load.expectBody === undefined ? {} : { verifyBody: (body: string) => body === load.expectBody || body.startsWith('{"error"') }),
     connections,
     duration: seconds,
     timeout: 10,
     excludeErrorStats: true,
   });
   if (result.errors > 0) throw new Error(`${load.name} at ${base}: ${result.errors} connection errors or timeouts`);
+  if (result.mismatches > 0) throw new Error(`${load.name} at ${base}: ${result.mismatches} replies other than ${load.expectBody}`);
   const refused = Object.entries(result.statusCodeStats).filter(([status]) => !status.startsWith('2'));
   return {
     throughput: { reqPerSec: result['2xx'] / result.duration, p99Ms: result.latency.p99 },

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 
 /**
- * The database reads of the two measured service routes, for the bare server.
+ * The database reads of the login and the authorised read, for the bare server.
  * They follow the service's tables and must change when its reads do:
  * - POST /Token: findCustomerByPhone (service/src/customers/store.ts), on the
- *   username less the customer suffix (service/src/auth/tokenEndpoint.ts);
+ *   username less the customer suffix (service/src/auth/tokenEndpoint.ts),
+ *   whose password hash the bare server then checks;
  * - GET /api/index/getleve: customerOfToken (service/src/auth/tokens.ts), a
  *   live token found by its SHA-256 digest, then findCustomer
  *   (service/src/customers/store.ts), here as one join.

@@ -7,6 +7,7 @@ import { paths } from '../paths.ts';
 import type { Row } from '../report.ts';
 import { connections, hammer, type Load } from './load.ts';
 import { prepareOrderLoads } from './orderLoads.ts';
+import { preparePayingLoads } from './payingLoads.ts';
 import { refusalTally } from './refusals.ts';
 import type { Service } from './qimbo.ts';
 
@@ -18,6 +19,7 @@ export const throughputSettings = { runs, loadSeconds, warmUpSeconds, connection
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 const login = 'grant_type=password&username=13800138000_1&password=qimbo-demo-2026';
+const servers = ['service', 'bare server'];
 
 /** Logs the demo customer in once, for a token the authorised route accepts. */
 async function accessToken(service: Service): Promise<string> {
@@ -43,9 +45,10 @@ async function copyDatabase(service: Service): Promise<string> {
 const poolSize = 10;
 
 /**
- * Requests per second and p99 latency of the service's login, of one
- * authorised read, of the first catalogue page and of an order submission
- * (each request stores an order), each beside the bare server doing the same
+ * Requests per second and p99 latency of the service's login (argon2id, on
+ * accounts in turn), of one authorised read, of the first catalogue page, of
+ * an order submission (each request stores an order) and of a card payment
+ * (each request pays another order), each beside the bare server doing the same
  * database work: on a copy of the service's SQLite file, or on the service's
  * own PostgreSQL database (rows marked "on PostgreSQL"). The two servers take
  * turns, so a drift of the machine hits both alike.
@@ -53,25 +56,33 @@ const poolSize = 10;
 export async function measureThroughput(service: Service, teardown: Teardown): Promise<Row[]> {
   const token = await accessToken(service);
   const orderLoads = await prepareOrderLoads(service, token);
+  const orderPath = orderLoads.find((load) => load.path.includes('tijiaodingdan'))?.path ?? '';
+  const [logins, ...payments] = await preparePayingLoads(service, token, orderPath, servers, warmUpSeconds + runs * loadSeconds);
   const port = await freePort();
   const database = service.databaseUrl ?? (await copyDatabase(service));
   const bare = await startChild(teardown, paths.bareServer, [database], { BENCH_PORT: String(port), BENCH_POOL_SIZE: String(poolSize) }, `http://127.0.0.1:${port}`);
   const engine = service.databaseUrl === undefined ? '' : ' on PostgreSQL';
 
   const loads: Load[] = [
-    { name: 'POST /Token', method: 'POST', path: '/Token', headers: form, body: login },
+    ...(logins ? [logins] : []),
     { name: 'GET /api/index/getleve', method: 'GET', path: '/api/index/getleve', headers: { authorization: `Bearer ${token}` } },
     ...orderLoads,
+    ...payments,
   ];
   const rows: Row[] = [];
   for (const load of loads) {
     const refusals = refusalTally();
-    const on = (server: string, base: string) => async (warmUp: boolean) => {
-      const outcome = await hammer(base, load, warmUp ? warmUpSeconds : loadSeconds);
-      if (!warmUp) refusals.add(server, outcome);
-      return outcome.throughput;
+    const on = (server: string, base: string) => {
+      // One sequence of requests over the warm-up and every run, so no order is paid twice.
+      const next = load.requestsOf?.(server);
+      return async (warmUp: boolean) => {
+        const outcome = await hammer(base, load, warmUp ? warmUpSeconds : loadSeconds, next);
+        if (!warmUp) refusals.add(server, outcome);
+        return outcome.throughput;
+      };
     };
-    const figures = await inTurns(runs, on('service', service.url), on('bare server', bare.url));
+    const [serviceName = '', bareName = ''] = servers;
+    const figures = await inTurns(runs, on(serviceName, service.url), on(bareName, bare.url));
     rows.push({ name: `${load.name}${engine} (req/s, p99 ms)`, ...figures, notes: refusals.notes() });
   }
   return rows;
