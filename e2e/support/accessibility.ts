@@ -44,9 +44,15 @@ interface Violation {
   offenders: Offender[];
 }
 
-/** The page's helpers: axe-core, and the transitions under way (`qimboTransitions`). */
+/**
+ * The page's helpers: axe-core; the document and its shadow roots (`qimboRoots`); every animation in them,
+ * finished ones that hold their last frame included (`qimboAnimations`); and the transitions under way
+ * (`qimboTransitions`).
+ */
 interface ScannedWindow {
   axe: typeof axe;
+  qimboRoots: () => (Document | ShadowRoot)[];
+  qimboAnimations: () => Animation[];
   qimboTransitions: () => Animation[];
 }
 
@@ -54,35 +60,42 @@ async function install(page: Page): Promise<void> {
   if (await page.evaluate(() => 'qimboTransitions' in window)) return;
   await page.evaluate(axe.source);
   await page.evaluate(() => {
+    const scanned = window as unknown as ScannedWindow;
     // Ionic animates its overlays inside their shadow roots, which the document does not list.
     const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
       root,
       ...[...root.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? roots(element.shadowRoot) : [])),
     ];
+    scanned.qimboRoots = () => roots(document);
+    scanned.qimboAnimations = () => [...new Set(roots(document).flatMap((root) => root.getAnimations()))];
     // Endless animations (spinners) are no transition.
-    (window as unknown as ScannedWindow).qimboTransitions = () =>
-      roots(document)
-        .flatMap((root) => root.getAnimations())
-        .filter((animation) => {
-          const end = animation.effect?.getComputedTiming().endTime;
-          return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
-        });
+    scanned.qimboTransitions = () =>
+      scanned.qimboAnimations().filter((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      });
   });
 }
 
 /**
  * Waits for the screen to stand still: Ionic's page and overlay transitions fade and slide,
  * and colours read halfway through a fade are not the screen's. An overlay shown a moment ago
- * starts its transition on the next frames, so those are waited for first.
+ * starts its transition on the next frames, so the screen counts as still only once two looks,
+ * frames apart, find nothing running and no animation the first look did not see.
  */
 function settle(page: Page): Promise<void> {
   return page.evaluate(async () => {
+    const { qimboAnimations, qimboTransitions } = window as unknown as ScannedWindow;
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let seen = new Set(qimboAnimations());
     for (;;) {
       await frame();
       await frame();
-      const running = (window as unknown as ScannedWindow).qimboTransitions();
-      if (running.length === 0) return;
+      const running = qimboTransitions();
+      const now = qimboAnimations();
+      const unseen = now.some((animation) => !seen.has(animation));
+      seen = new Set(now);
+      if (running.length === 0 && !unseen) return;
       await Promise.allSettled(running.map((animation) => animation.finished));
     }
   });
@@ -107,14 +120,16 @@ function report(url: string, violations: Violation[]): string {
 /** One axe-core run over the page, as the offenders it reports; `moved` tells whether the screen changed meanwhile. */
 async function scan(page: Page): Promise<{ violations: Violation[]; moved: boolean }> {
   return page.evaluate(async ({ exceptions, rules }) => {
-    const { axe: scanner, qimboTransitions } = window as unknown as ScannedWindow;
-    // A toast that times out or an alert that opens during the run changes what was measured.
-    let moved = false;
+    const { axe: scanner, qimboRoots, qimboAnimations, qimboTransitions } = window as unknown as ScannedWindow;
+    // A toast that times out or an alert that opens during the run changes what was measured, and so does
+    // a fade that starts, even one over before the run ends: Ionic styles its overlays inside their shadow roots.
+    let moved = qimboTransitions().length > 0;
+    const before = new Set(qimboAnimations());
     const watcher = new MutationObserver(() => (moved = true));
-    watcher.observe(document.body, { childList: true, subtree: true, attributeFilter: ['class', 'style'] });
+    for (const root of qimboRoots()) watcher.observe(root === document ? document.body : root, { childList: true, subtree: true, attributeFilter: ['class', 'style'] });
     const results = await scanner.run(document, { resultTypes: ['violations'], elementRef: true, rules });
     watcher.disconnect();
-    moved ||= qimboTransitions().length > 0;
+    moved ||= qimboTransitions().length > 0 || qimboAnimations().some((animation) => !before.has(animation));
     const excused = (rule: string, element: Element | undefined) =>
       exceptions.some((exception) => exception.rule === rule && element?.closest(exception.within));
     const violations = results.violations.map((violation) => ({
