@@ -52,6 +52,8 @@ export default defineConfig({
           fileParallelism: true,
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A road polls what the service answers and the screen shows: on a busy machine that takes more than a second.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

@@ -28,6 +28,11 @@ describe('the back button', () => {
     await pressBack(page);
     await page.getByText(hint).waitFor();
     await expectAccessible(page);
+    // On a busy machine the scan may outlast the two seconds: the hint leaves only once they are over, and
+    // the next press starts them again.
+    await page.getByText(hint).waitFor({ state: 'detached', timeout: 10_000 });
+    await pressBack(page);
+    await page.getByText(hint).waitFor();
     await page.waitForTimeout(1000);
     await pressBack(page);
     await page.getByText('Qimbo 已退出').waitFor();
