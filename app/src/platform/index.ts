@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsInNativeShell } from './nativeShell';
 import type { Platform } from './ports';
 
 export type * from './ports';
@@ -12,6 +12,6 @@ export function installPlatform(implementation: Platform): void {
 
 /** The native bridges on a phone, the browser's own facilities elsewhere. */
 export async function loadPlatform(): Promise<Platform> {
-  const module = Capacitor.isNativePlatform() ? await import('./native') : await import('./web');
+  const module = runsInNativeShell() ? await import('./native') : await import('./web');
   return module.createPlatform();
 }

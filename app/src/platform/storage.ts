@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { runsInNativeShell } from './nativeShell';
 import type { KeyValueStore } from './ports';
 import { localStore } from './web/storage';
 
 /** The key-value storage alone, for documents that need nothing else of the platform (the guide page). */
 export async function loadStorage(): Promise<KeyValueStore> {
-  return Capacitor.isNativePlatform() ? (await import('./native/storage')).preferences : localStore;
+  return runsInNativeShell() ? (await import('./native/storage')).preferences : localStore;
 }
