@@ -22,7 +22,6 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: Histogram;
-    latency: Histogram;
     duration: number;
     errors: number;
     timeouts: number;
@@ -32,6 +31,10 @@ declare module 'autocannon' {
     '2xx': number;
     statusCodeStats: Record<string, { count: number }>;
   }
-  function autocannon(options: Options): Promise<Result>;
+  /** A running load: its result once done, and an event per reply (status, body bytes, milliseconds taken). */
+  interface Instance extends PromiseLike<Result> {
+    on(event: 'response', listener: (client: unknown, status: number, bytes: number, ms: number) => void): this;
+  }
+  function autocannon(options: Options): Instance;
   export default autocannon;
 }

@@ -12,7 +12,7 @@ export interface Row {
   notes?: string[];
 }
 
-const decimals: Record<string, number> = { raw: 0, gzip: 0, ms: 0, reqPerSec: 0, p99Ms: 1 };
+const decimals: Record<string, number> = { raw: 0, gzip: 0, ms: 0, reqPerSec: 0, p99Ms: 2 };
 
 const shown = (figures: Figures) =>
   Object.entries(figures)

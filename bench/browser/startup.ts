@@ -1,5 +1,6 @@
 import type { Row } from '../report.ts';
 import type { Teardown } from '../lib/teardown.ts';
+import { measured } from '../lib/only.ts';
 import { inTurns } from '../lib/turns.ts';
 import { launchChromium } from './chromium.ts';
 import { homeTabShown, launchPainted, type Milestone } from './milestone.ts';
@@ -24,12 +25,13 @@ export async function measureStartup(appUrl: string, fixtureUrl: string, teardow
   teardown.add(() => browser.close());
   const rows: Row[] = [];
   try {
-    for (const { name, route, milestone } of milestones) {
+    for (const { name, route, milestone } of milestones.filter((candidate) => measured(candidate.name))) {
       const at = (base: string) => async () => ({ ms: await startupTime(browser, new URL(route, base).href, milestone) });
       rows.push({ name, ...(await inTurns(runs, at(appUrl), at(fixtureUrl))) });
     }
     const tapped = (base: string) => async () => ({ ms: await tapTime(browser, new URL('#/tab/dash', base).href, laundryTile, itemsShown) });
-    rows.push({ name: `laundry tile tapped to first items shown (ms, ${cpuSlowdown}x CPU)`, ...(await inTurns(tapRuns, tapped(appUrl), tapped(fixtureUrl))) });
+    const tapRow = `laundry tile tapped to first items shown (ms, ${cpuSlowdown}x CPU)`;
+    if (measured(tapRow)) rows.push({ name: tapRow, ...(await inTurns(tapRuns, tapped(appUrl), tapped(fixtureUrl))) });
   } finally {
     // Closed as soon as it is done with, so it does not idle beside the load tests.
     await browser.close();

@@ -30,13 +30,20 @@ export interface Hammered {
 
 export const connections = 50;
 
+/** The value below which the given share of the values lie (the nearest rank). */
+function percentile(values: number[], share: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+}
+
 /**
  * Keeps `connections` requests in flight for `seconds`, each taken from `next`
  * when the load's requests differ; a connection error, a timeout or an
  * unexpected body fails the run.
  */
 export async function hammer(base: string, load: Load, seconds: number, next?: NextRequest): Promise<Hammered> {
-  const result = await autocannon({
+  const run = autocannon({
     url: new URL(load.path, base).href,
     method: load.method,
     headers: load.headers,
@@ -48,11 +55,17 @@ export async function hammer(base: string, load: Load, seconds: number, next?: N
     timeout: 10,
     excludeErrorStats: true,
   });
+  // autocannon's own histogram keeps whole milliseconds, too coarse for replies that take one or two.
+  const latencies: number[] = [];
+  run.on('response', (_client, status, _bytes, ms) => {
+    if (status >= 200 && status < 300) latencies.push(ms);
+  });
+  const result = await run;
   if (result.errors > 0) throw new Error(`${load.name} at ${base}: ${result.errors} connection errors or timeouts`);
   if (result.mismatches > 0) throw new Error(`${load.name} at ${base}: ${result.mismatches} replies other than ${load.expectBody}`);
   const refused = Object.entries(result.statusCodeStats).filter(([status]) => !status.startsWith('2'));
   return {
-    throughput: { reqPerSec: result['2xx'] / result.duration, p99Ms: result.latency.p99 },
+    throughput: { reqPerSec: result['2xx'] / result.duration, p99Ms: percentile(latencies, 0.99) },
     replies: result.requests.total,
     refused: Object.fromEntries(refused.map(([status, { count }]) => [status, count])),
   };

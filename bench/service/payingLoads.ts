@@ -12,7 +12,7 @@ const form = { 'content-type': 'application/x-www-form-urlencoded' };
 const loginAccounts = 200;
 
 /** Unpaid orders prepared for each server: more than the fastest of them pays in the measured and warm-up runs. */
-const payableOrdersPerServer = (seconds: number) => 10_000 * seconds;
+const payableOrdersPerServer = (seconds: number) => 25_000 * seconds;
 
 /** A row to insert again: its generated key left for the database to give. */
 const withoutKey = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).filter(([column]) => column !== 'id'));

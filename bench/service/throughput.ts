@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { freePort, startChild } from '../lib/child.ts';
 import type { Teardown } from '../lib/teardown.ts';
+import { measured } from '../lib/only.ts';
 import { inTurns } from '../lib/turns.ts';
 import { paths } from '../paths.ts';
 import type { Row } from '../report.ts';
@@ -70,7 +71,7 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
     ...payments,
   ];
   const rows: Row[] = [];
-  for (const load of loads) {
+  for (const load of loads.filter((candidate) => measured(candidate.name))) {
     const refusals = refusalTally();
     const on = (server: string, base: string) => {
       // One sequence of requests over the warm-up and every run, so no order is paid twice.
