@@ -1,4 +1,7 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
+import type { Tables } from '../db/schema';
 import { generateKeysAfterExisting } from '../db/engine';
 import { inTransaction } from '../db/transaction';
 import { itemPicturePath, standardCatalogue, washingMethods, type StandardCategory } from './standardCatalogue';
@@ -41,12 +44,12 @@ export interface CatalogueItem {
 /** Which items of a category a list holds: those of the category and its sub-categories, or of that category alone. */
 export type ListingScope = 'whole' | 'only';
 
+const categoryById = compiledOnce((db, { id }: { id: number }) =>
+  db.selectFrom('catalogue_categories').select(['id', 'name', 'parent_id as parentId']).where('id', '=', id),
+);
+
 export async function findCategory(db: Database, id: number): Promise<Category | undefined> {
-  return db
-    .selectFrom('catalogue_categories')
-    .select(['id', 'name', 'parent_id as parentId'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return categoryById.first(db, { id });
 }
 
 /** The sub-categories of a category, in their order; none for a sub-category or an unknown one. */
@@ -60,26 +63,34 @@ export async function subCategoriesOf(db: Database, id: number): Promise<Categor
     .execute();
 }
 
-/** One page (from 0) of a category's items, in their order. */
-export async function listItems(db: Database, categoryId: number, scope: ListingScope, page: number): Promise<CatalogueItem[]> {
-  const rows = await db
-    .selectFrom('catalogue_items')
-    .select(['id', 'name', 'image', 'sold'])
-    .where((eb) =>
-      scope === 'only'
-        ? eb('category_id', '=', categoryId)
-        : eb.or([
-            eb('category_id', '=', categoryId),
-            eb('category_id', 'in', eb.selectFrom('catalogue_categories').select('id').where('parent_id', '=', categoryId)),
-          ]),
-    )
-    .orderBy('position')
-    .orderBy('id')
-    .limit(cataloguePageSize)
-    .offset(page * cataloguePageSize)
-    .execute();
-  if (rows.length === 0) return [];
-  const offers = await db
+type ItemsFilter = (eb: ExpressionBuilder<Tables, 'catalogue_items'>, categoryId: number) => Expression<SqlBool>;
+
+/** One page of the items the filter keeps, in their order. */
+const itemPage = (inScope: ItemsFilter) =>
+  compiledOnce((db, { categoryId, offset }: { categoryId: number; offset: number }) =>
+    db
+      .selectFrom('catalogue_items')
+      .select(['id', 'name', 'image', 'sold'])
+      .where((eb) => inScope(eb, categoryId))
+      .orderBy('position')
+      .orderBy('id')
+      .limit(cataloguePageSize)
+      .offset(offset),
+  );
+
+const itemPages: Record<ListingScope, ReturnType<typeof itemPage>> = {
+  whole: itemPage((eb, categoryId) =>
+    eb.or([
+      eb('category_id', '=', categoryId),
+      eb('category_id', 'in', eb.selectFrom('catalogue_categories').select('id').where('parent_id', '=', categoryId)),
+    ]),
+  ),
+  only: itemPage((eb, categoryId) => eb('category_id', '=', categoryId)),
+};
+
+/** The prices of some items per washing method, in the methods' order. */
+const pricesOfItems = compiledOnce((db, { itemIds }: { itemIds: number[] }) =>
+  db
     .selectFrom('item_prices')
     .innerJoin('washing_methods', 'washing_methods.id', 'item_prices.method_id')
     .select([
@@ -89,30 +100,35 @@ export async function listItems(db: Database, categoryId: number, scope: Listing
       'item_prices.price_fen as priceFen',
       'item_prices.member_price_fen as memberPriceFen',
     ])
-    .where(
-      'item_prices.item_id',
-      'in',
-      rows.map((row) => row.id),
-    )
+    .where('item_prices.item_id', 'in', itemIds)
     .orderBy('washing_methods.position')
-    .orderBy('washing_methods.id')
-    .execute();
+    .orderBy('washing_methods.id'),
+);
+
+/** One page (from 0) of a category's items, in their order. */
+export async function listItems(db: Database, categoryId: number, scope: ListingScope, page: number): Promise<CatalogueItem[]> {
+  const rows = await itemPages[scope].rows(db, { categoryId, offset: page * cataloguePageSize });
+  if (rows.length === 0) return [];
+  const offers = await pricesOfItems.rows(db, { itemIds: rows.map((row) => row.id) });
   return rows.map((row) => ({
     ...row,
     methods: offers.filter((offer) => offer.itemId === row.id).map(({ itemId: _, ...method }) => method),
   }));
 }
 
-/** What an item costs washed one way; undefined when the item does not offer that method (or either is unknown). */
-export async function priceOf(db: Database, itemId: number, methodId: number): Promise<NamedPrice | undefined> {
-  return db
+const namedPrice = compiledOnce((db, { itemId, methodId }: { itemId: number; methodId: number }) =>
+  db
     .selectFrom('item_prices')
     .innerJoin('catalogue_items', 'catalogue_items.id', 'item_prices.item_id')
     .innerJoin('washing_methods', 'washing_methods.id', 'item_prices.method_id')
     .select(['price_fen as priceFen', 'member_price_fen as memberPriceFen', 'catalogue_items.name as itemName', 'washing_methods.name as methodName'])
     .where('item_id', '=', itemId)
-    .where('method_id', '=', methodId)
-    .executeTakeFirst();
+    .where('method_id', '=', methodId),
+);
+
+/** What an item costs washed one way; undefined when the item does not offer that method (or either is unknown). */
+export async function priceOf(db: Database, itemId: number, methodId: number): Promise<NamedPrice | undefined> {
+  return namedPrice.first(db, { itemId, methodId });
 }
 
 const fen = (yuan: number) => Math.round(yuan * 100);
