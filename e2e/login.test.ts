@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { demoCustomer, demoPassword, secondCustomer } from './support/accounts';
 import { openApp, usePhone } from './support/browser';
-import { operator } from './support/operator';
+import { revokeLogins } from './support/operator';
 import { shownScreen } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
@@ -55,7 +55,7 @@ describe('logging in', () => {
   it('sends the customer to the login screen, logged out, once the login is revoked', async () => {
     const { page } = phone;
     await logIn(page, secondCustomer);
-    expect(operator('revoke', secondCustomer)).toMatch(/1/);
+    expect(await revokeLogins(secondCustomer)).toMatch(/1/);
     await page.goto('/');
     await page.waitForURL(/#\/login$/);
     await page.getByText('用户登录').waitFor();
@@ -95,7 +95,7 @@ describe('logging in', () => {
     await field('密码').fill(demoPassword);
     await shownScreen(page).getByText('登陆', { exact: true }).click();
     await page.waitForURL(/#\/tab\/dash$/);
-    expect(operator('revoke', secondCustomer)).toMatch(/1/);
+    expect(await revokeLogins(secondCustomer)).toMatch(/1/);
     await personalCentre();
     await shownScreen(page).getByText('个人资料', { exact: true }).click();
     await page.waitForURL(/#\/login$/);

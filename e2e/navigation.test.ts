@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoPassword, navigationCustomer } from './support/accounts';
 import { openApp, pressBack, usePhone } from './support/browser';
-import { operator } from './support/operator';
+import { revokeLogins } from './support/operator';
 import { acknowledge, showing, shownScreen, typeAddress } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
@@ -40,7 +40,7 @@ describe('going back', () => {
     await logIn(page, navigationCustomer);
     await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
     await showing(page, /#\/tab\/gerenzhongxin$/, '个人资料');
-    expect(operator('revoke', navigationCustomer)).toMatch(/\d/);
+    expect(await revokeLogins(navigationCustomer)).toMatch(/\d/);
     await shownScreen(page).getByText('个人资料', { exact: true }).click();
     await showing(page, /#\/login$/, '用户登录');
     await idle(page);
@@ -61,7 +61,7 @@ describe('going back', () => {
     await showing(page, /#\/tab\/huiyuanzhuanqu$/, '购买会员卡');
     await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
     await showing(page, /#\/tab\/gerenzhongxin$/, '个人资料');
-    expect(operator('revoke', navigationCustomer)).toMatch(/\d/);
+    expect(await revokeLogins(navigationCustomer)).toMatch(/\d/);
     // The zone asks for its cards again on entry, and is refused.
     await page.locator('ion-tab-button', { hasText: '会员专区' }).click();
     await showing(page, /#\/login$/, '用户登录');
@@ -77,7 +77,7 @@ describe('going back', () => {
   it('from the login screen a refused service zone opened, by the arrow, shows the zone with its topics', async () => {
     const { page } = phone;
     await logIn(page, navigationCustomer);
-    expect(operator('revoke', navigationCustomer)).toMatch(/\d/);
+    expect(await revokeLogins(navigationCustomer)).toMatch(/\d/);
     await page.locator('ion-tab-button', { hasText: '服务专区' }).click();
     await showing(page, /#\/login$/, '用户登录');
     await idle(page);
@@ -92,7 +92,7 @@ describe('going back', () => {
     await showing(page, /#\/jiatingqingli\/1$/, '日常保洁');
     await shownScreen(page).locator('article.item').filter({ hasText: '日常保洁' }).first().click();
     await showing(page, /#\/shezhidizhi$/, '选择地址');
-    expect(operator('revoke', navigationCustomer)).toMatch(/\d/);
+    expect(await revokeLogins(navigationCustomer)).toMatch(/\d/);
     await shownScreen(page).getByRole('button', { name: '选择地址' }).click();
     await showing(page, /#\/login$/, '用户登录');
     await idle(page);

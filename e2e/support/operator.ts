@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { inject } from 'vitest';
+import { tokenCacheBoundMs } from '../../service/src/auth/tokenCache';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -11,4 +13,15 @@ export function operator(...args: string[]): string {
     env: { ...process.env, QIMBO_DATA_DIR: inject('dataDir') },
     encoding: 'utf8',
   });
+}
+
+/**
+ * Revokes a customer's logins with the operator tool, then waits out the
+ * running service's token cache, which sees a revocation made by another
+ * process within that bound; answers what the tool printed.
+ */
+export async function revokeLogins(phone: string): Promise<string> {
+  const printed = operator('revoke', phone);
+  await sleep(tokenCacheBoundMs);
+  return printed;
 }

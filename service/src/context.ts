@@ -1,4 +1,5 @@
 import type { Passwords } from './auth/passwords';
+import type { TokenCache } from './auth/tokenCache';
 import type { Database } from './db/database';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
@@ -16,4 +17,6 @@ export interface ServiceContext {
   sms: SmsSender;
   /** The key under which verification codes are hashed. */
   codeKey: Buffer;
+  /** The tokens this instance accepted lately; every revocation through it goes through here too. */
+  tokens: TokenCache;
 }

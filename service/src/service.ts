@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { argon2Passwords, type Passwords } from './auth/passwords';
+import { tokenCache } from './auth/tokenCache';
 import type { Clock, ServiceContext } from './context';
 import type { Database } from './db/database';
 import { endpointModules } from './endpoints';
@@ -73,6 +74,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     // Built here so a production service without a real sender fails at start, not at the first code.
     sms: options.smsSender ?? createSmsSender(options.settings, app.log, now),
     codeKey: options.codeKey ?? randomBytes(32),
+    tokens: tokenCache(),
   };
   app.setReplySerializer(serializeReply);
   registerSecurityHeaders(app);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tokenCacheBoundMs } from '../src/auth/tokenCache';
 import { runOperatorCommand } from '../src/operator/commands';
 import { addCustomer, bearer, startTestService, stopTestService, tokenFor, ttlSeconds, type TestService } from './harness';
 
@@ -65,6 +66,24 @@ describe('customer endpoints', () => {
     expectRefusal(await get(customerEndpoint, `Bearer ${second}`), true);
     expect((await get(customerEndpoint, `Bearer ${otherCustomer}`)).statusCode).toBe(200);
     expect(await revokeByOperator('13800138000')).toEqual(['Revoked 0 token(s) of 13800138000.']);
+  });
+
+  it('go on serving a token they served just before the operator tool revoked it only until the token cache’s bound', async () => {
+    expect((await get(customerEndpoint, `Bearer ${token}`)).statusCode).toBe(200);
+    await revokeByOperator('13800138000');
+    service.clock.advance((tokenCacheBoundMs - 1) / 1000);
+    expect((await get(customerEndpoint, `Bearer ${token}`)).statusCode).toBe(200);
+    service.clock.advance(1 / 1000);
+    expectRefusal(await get(customerEndpoint, `Bearer ${token}`), true);
+  });
+
+  it.each([
+    ['its own revocation', (used: string) => service.app.inject({ method: 'POST', url: '/Revoke', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${used}` })],
+    ['a password change through another login', async () => get(`/api/user/mimaxiugai?oldmima=secret-pass&newmima=new-secret-9&aginnewmima=new-secret-9`, `Bearer ${await tokenFor(service, customerId)}`)],
+  ])('refuse a token they served just before at once after %s', async (_case, revoke) => {
+    expect((await get(customerEndpoint, `Bearer ${token}`)).statusCode).toBe(200);
+    expect((await revoke(token)).statusCode).toBe(200);
+    expectRefusal(await get(customerEndpoint, `Bearer ${token}`), true);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginLimits } from '../src/auth/attempts';
+import { tokenCacheBoundMs } from '../src/auth/tokenCache';
 import { runOperatorCommand } from '../src/operator/commands';
 import { addToBalance } from '../src/withdrawals/store';
 import { postToken, startTestService, stopTestService, type TestService } from './harness';
@@ -49,7 +50,7 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
   const status = async (service: TestService, url: string) => (await service.app.inject({ url, headers: me.headers })).statusCode;
   const keptPayments = () => one.db.selectFrom('online_payments').selectAll().execute();
 
-  it('accept each other’s tokens, and both refuse a token once the operator tool has revoked it', async () => {
+  it('accept each other’s tokens, and both refuse a token once the operator tool has revoked it and their token caches’ bound has passed', async () => {
     expect([await status(one, '//api/index/huoqudanqianuser'), await status(other, '//api/index/huoqudanqianuser')]).toEqual([200, 200]);
 
     const operator = await openTestDatabase(database);
@@ -58,6 +59,7 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
     expect(await runOperatorCommand(['revoke', '13600136000'], { db: operator.db, now: one.clock.now, print, printError: print })).toBe(0);
     await operator.db.destroy();
     expect(printed).toEqual(['Revoked 1 token(s) of 13600136000.']);
+    for (const instance of [one, other]) instance.clock.advance(tokenCacheBoundMs / 1000);
     expect([await status(one, '//api/index/huoqudanqianuser'), await status(other, '//api/index/huoqudanqianuser')]).toEqual([401, 401]);
   });
 

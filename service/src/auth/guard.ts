@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { Clock } from '../context';
 import type { Database } from '../db/database';
 import { jsonValue, type ReplyForm } from '../http/replies';
+import type { TokenCache } from './tokenCache';
 import { customerOfToken } from './tokens';
 
 /** Who sent a request, judged by its Authorization header. */
@@ -21,12 +22,13 @@ export const presentedToken = (authorization: string | undefined): string | unde
 
 export async function identifyCaller(
   db: Database,
+  tokens: TokenCache,
   now: Clock,
   authorization: string | undefined,
 ): Promise<Caller> {
   if (!authorization) return { kind: 'anonymous' };
   const token = presentedToken(authorization);
-  const customerId = token === undefined ? undefined : await customerOfToken(db, token, now());
+  const customerId = token === undefined ? undefined : await customerOfToken(db, tokens, token, now());
   if (customerId !== undefined) return { kind: 'customer', customerId };
   return { kind: 'refused', tokenPresented: bearerScheme.test(authorization) };
 }

@@ -10,13 +10,13 @@ import { revokeToken } from './tokens';
  * outside the bearer guard: the app logs out with the token it holds, which may
  * be dead already.
  */
-export const revocationEndpoints: EndpointModule = (serve, { db, now }) => {
+export const revocationEndpoints: EndpointModule = (serve, { db, now, tokens }) => {
   serve('/Revoke', async ({ request, reply }) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     const fields = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const token = fields.token;
     if (typeof token !== 'string' || token === '') return refusal(400, 'invalid_request');
-    await revokeToken(db, token, now());
+    await revokeToken(db, tokens, token, now());
     return undefined;
   });
 };

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
+import type { TokenCache } from './tokenCache';
 
 export interface IssuedToken {
   accessToken: string;
@@ -29,23 +30,32 @@ export async function issueToken(
   return { accessToken, expiresInSeconds: ttlSeconds };
 }
 
-/** The customer a token belongs to, if it is known, not expired and not revoked. */
-export async function customerOfToken(db: Database, token: string, now: Date): Promise<number | undefined> {
+/**
+ * The customer a token belongs to, if it is known, not expired and not
+ * revoked: from the instance's cache when the database vouched for the token
+ * lately (see tokenCache.ts), else from the database.
+ */
+export async function customerOfToken(db: Database, cache: TokenCache, token: string, now: Date): Promise<number | undefined> {
+  const tokenDigest = digest(token);
+  const cached = cache.customerOf(tokenDigest, now);
+  if (cached !== undefined) return cached;
   const row = await db
     .selectFrom('access_tokens')
-    .select('customer_id')
-    .where('token_hash', '=', digest(token))
+    .select(['customer_id', 'expires_at'])
+    .where('token_hash', '=', tokenDigest)
     .where('revoked_at', 'is', null)
     .where('expires_at', '>', now.toISOString())
     .executeTakeFirst();
+  if (row !== undefined) cache.remember(tokenDigest, row.customer_id, row.expires_at, now);
   return row?.customer_id;
 }
 
 /**
  * Revokes every live token of a customer but the one given (the one that asked
- * for it, if any); answers how many were revoked.
+ * for it, if any); answers how many were revoked. `cache` is the instance's,
+ * which forgets them at once; the operator tool, outside any instance, has none.
  */
-export async function revokeTokensOf(db: Database, customerId: number, now: Date, keep?: string): Promise<number> {
+export async function revokeTokensOf(db: Database, cache: TokenCache | undefined, customerId: number, now: Date, keep?: string): Promise<number> {
   let update = db
     .updateTable('access_tokens')
     .set({ revoked_at: now.toISOString() })
@@ -54,15 +64,17 @@ export async function revokeTokensOf(db: Database, customerId: number, now: Date
     .where('expires_at', '>', now.toISOString());
   if (keep !== undefined) update = update.where('token_hash', '<>', digest(keep));
   const result = await update.executeTakeFirst();
+  cache?.forgetCustomer(customerId);
   return Number(result.numUpdatedRows);
 }
 
 /** Revokes one token, if it is live; a token the service does not know changes nothing. */
-export async function revokeToken(db: Database, token: string, now: Date): Promise<void> {
+export async function revokeToken(db: Database, cache: TokenCache, token: string, now: Date): Promise<void> {
   await db
     .updateTable('access_tokens')
     .set({ revoked_at: now.toISOString() })
     .where('token_hash', '=', digest(token))
     .where('revoked_at', 'is', null)
     .execute();
+  cache.forgetToken(digest(token));
 }

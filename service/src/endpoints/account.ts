@@ -17,7 +17,7 @@ const length = (text: string) => [...text].length;
 const isBlank = (text: string | undefined): text is undefined => text === undefined || text.trim() === '';
 
 /** The personal centre, the profile, the nickname, the password change and the feedback form. */
-export const accountEndpoints: EndpointModule = (serve, { db, now, passwords }) => {
+export const accountEndpoints: EndpointModule = (serve, { db, now, passwords, tokens }) => {
   const checks = passwordChecks(db, now);
 
   serve('/api/user/gerenziliaoshow', async ({ customerId }) => {
@@ -52,7 +52,7 @@ export const accountEndpoints: EndpointModule = (serve, { db, now, passwords }) 
     if (check.kind === 'wait' || !(await passwords.verify(customer.password_hash, old))) return 'no';
     await check.succeeded();
     if (!(await changeProfile(db, customerId, { password_hash: await passwords.hash(fresh) }))) return 'no';
-    await revokeTokensOf(db, customerId, now(), presentedToken(request.headers.authorization));
+    await revokeTokensOf(db, tokens, customerId, now(), presentedToken(request.headers.authorization));
     return 'ok';
   });
 

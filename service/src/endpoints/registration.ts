@@ -34,7 +34,7 @@ async function sendCode(codes: VerificationCodes, call: Call<'/api/user/PhoneYan
 
 /** Registration and password recovery, both proved by an SMS code to the mobile number. */
 export const registrationEndpoints: EndpointModule = (serve, context) => {
-  const { db, passwords, now, settings } = context;
+  const { db, passwords, now, settings, tokens } = context;
   const codes = verificationCodes(context);
   const readRecommendation = recommendationCodeReader(settings.qrPassphrase);
 
@@ -79,7 +79,7 @@ export const registrationEndpoints: EndpointModule = (serve, context) => {
     const changed = await changeProfile(db, customer.id, { password_hash: await passwords.hash(password) });
     if (!changed) return 'no';
     // Whoever logged in with the forgotten password is logged out.
-    await revokeTokensOf(db, customer.id, now());
+    await revokeTokensOf(db, tokens, customer.id, now());
     return 'ok';
   });
 };

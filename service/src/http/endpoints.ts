@@ -68,7 +68,7 @@ export function registerEndpoints(app: FastifyInstance, context: ServiceContext,
       handler: async (request, reply) => {
         let customerId: number | undefined;
         if (endpoint.bearer !== 'none') {
-          const caller = await identifyCaller(context.db, context.now, request.headers.authorization);
+          const caller = await identifyCaller(context.db, context.tokens, context.now, request.headers.authorization);
           const turnedAway = caller.kind === 'refused' || (caller.kind === 'anonymous' && endpoint.bearer === 'customer');
           if (turnedAway) return refuseCaller(reply, caller);
           customerId = caller.kind === 'customer' ? caller.customerId : undefined;

@@ -40,7 +40,8 @@ const commands: Record<string, Command> = {
         printError(phone === undefined ? 'Usage: revoke <phone>' : `No customer has the phone number ${phone}.`);
         return 1;
       }
-      const count = await revokeTokensOf(db, customer.id, now());
+      // Instances see it within their token cache's bound (auth/tokenCache.ts).
+      const count = await revokeTokensOf(db, undefined, customer.id, now());
       print(`Revoked ${count} token(s) of ${customer.phone}.`);
       return 0;
     },
