@@ -16,12 +16,12 @@ describe('a connection that keeps its statements', () => {
     expect(database.prepare('select id from notes')).not.toBe(first);
   });
 
-  it('drops the least recently used past its bound', () => {
+  it('drops the one compiled first past its bound, however often it was used', () => {
     const [a, b] = ['select 1', 'select 2'].map((text) => database.prepare(text));
     expect(database.prepare('select 1')).toBe(a);
     database.prepare('select 3');
-    expect(database.prepare('select 1')).toBe(a);
-    expect(database.prepare('select 2')).not.toBe(b);
+    expect(database.prepare('select 2')).toBe(b);
+    expect(database.prepare('select 1')).not.toBe(a);
   });
 
   it('answers from the data of each run, also after the table changed shape', () => {

@@ -7,7 +7,8 @@ export const keptStatementCount = 1000;
  * Makes the connection compile each statement text once. Kysely asks for a new
  * statement at every query, and better-sqlite3 compiles the SQL each time,
  * which under load costs more than running it; the service runs the same texts
- * over and over. The least recently used is dropped past `most`. A kept
+ * over and over. Past `most`, the one compiled first is dropped: the service's
+ * own texts stay far below it, so a hit only looks the text up. A kept
  * statement stays right when the schema changes: SQLite compiles it again by
  * itself.
  */
@@ -19,10 +20,8 @@ export function keepStatements(database: SqliteDatabase.Database, most = keptSta
     if (statement === undefined) {
       statement = compile(source);
       if (kept.size >= most) kept.delete(kept.keys().next().value!);
-    } else {
-      kept.delete(source);
+      kept.set(source, statement);
     }
-    kept.set(source, statement);
     return statement;
   };
   database.prepare = prepare as SqliteDatabase.Database['prepare'];
