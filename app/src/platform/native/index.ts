@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Platform } from '../ports';
-import { overlayMessages } from '../web/messages';
+import { lazyMessages } from '../lazyMessages';
 import { aesCtrCipher } from '../web/cipher';
 import { canvasQrCode } from '../web/qrCode';
 import { encryptedStore } from '../web/secrets';
@@ -25,7 +25,7 @@ import { nativePayments } from './payments';
  */
 export function createPlatform(): Platform {
   return {
-    messages: overlayMessages,
+    messages: lazyMessages(async () => (await import('../web/messages')).overlayMessages),
     storage: preferences,
     secrets: encryptedStore(preferences),
     device: nativeDevice,

@@ -5,7 +5,6 @@ import { canvasQrCode } from './qrCode';
 import { browserDevice } from './device';
 import { offlineGeocoder } from './geocoder';
 import { browserLocation } from './location';
-import { overlayMessages } from './messages';
 import { browserPush } from './push';
 import { encryptedStore } from './secrets';
 import { browserShare } from './share';
@@ -13,11 +12,12 @@ import { localStore } from './storage';
 import { browserUpdates } from './updates';
 import { browserUpload } from './upload';
 import { sandboxPayments } from './payments';
+import { lazyMessages } from '../lazyMessages';
 import { serviceBase } from '../../services/serviceBase';
 
 export function createPlatform(): Platform {
   return {
-    messages: overlayMessages,
+    messages: lazyMessages(async () => (await import('./messages')).overlayMessages),
     storage: localStore,
     secrets: encryptedStore(localStore),
     device: browserDevice,
