@@ -16,15 +16,18 @@ import { focusEnteredScreens } from './app/screenFocus';
 import { installPlatform, loadPlatform } from './platform';
 
 /**
- * Start-up: the platform's ports, the session hook on the client, the route
- * table with its fallback, typed addresses followed as forward steps, and the
- * back-button rule; then the router resolves the start URL (the launch page at
- * a cold start) without waiting for the platform, whose own ready steps run
- * when it reports ready. Every screen's scroll area takes keyboard focus, and an entering screen's title takes the focus. On a phone, a link that started the app opens its
- * route over the first one.
+ * Start-up: the platform's ports load while the session hook goes on the
+ * client, typed addresses are followed as forward steps and the router with
+ * its fallback starts loading the start URL's screen (the launch page at a cold
+ * start), so neither download waits for the other; once the ports are in, the
+ * back-button rule, and the app mounts when the first route is resolved,
+ * without waiting for the platform to report ready, whose own ready steps run
+ * when it does. Every screen's scroll area takes keyboard focus, and an
+ * entering screen's title takes the focus. On a phone, a link that started the
+ * app opens its route over the first one.
  */
 async function start() {
-  installPlatform(await loadPlatform());
+  const platformInstalled = loadPlatform().then(installPlatform);
   installRequestHook();
   followTypedAddresses(navigation.open);
   const router = createAppRouter();
@@ -39,6 +42,7 @@ async function start() {
       innerHTMLTemplatesEnabled: true,
     })
     .use(router);
+  await platformInstalled;
   registerBackButtonRule();
   await router.isReady();
   focusableScrollAreas();
@@ -48,4 +52,7 @@ async function start() {
   void whenPlatformReady();
 }
 
-void start();
+// Run once the entry module has been evaluated: where the browser records what
+// asked for each download (its developer tools, a test driver), a download
+// asked for from within that evaluation makes it parse the whole entry again.
+void Promise.resolve().then(start);
