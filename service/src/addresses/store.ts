@@ -1,4 +1,5 @@
 import type { Address } from '@qimbo/contract';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 
@@ -51,13 +52,12 @@ export async function listAddresses(db: Database, customerId: number): Promise<A
 }
 
 /** One address of the customer; another customer's address is not found. */
+const addressOf = compiledOnce((db, { customerId, id }: { customerId: number; id: number }) =>
+  db.selectFrom('addresses').select(columns).where('id', '=', id).where('customer_id', '=', customerId),
+);
+
 export async function findAddress(db: Database, customerId: number, id: number): Promise<AddressRecord | undefined> {
-  const row = await db
-    .selectFrom('addresses')
-    .select(columns)
-    .where('id', '=', id)
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst();
+  const row = await addressOf.first(db, { customerId, id });
   return row === undefined ? undefined : record(row);
 }
 

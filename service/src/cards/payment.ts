@@ -1,8 +1,30 @@
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
 import type { ReferralRules } from '../referrals/rules';
 import { addStatementLine, spendingLine } from './statements';
+
+/** A member's card by the name the app shows; a non-member's cards are not found. */
+const memberCard = compiledOnce((db, { customerId, cardName }: { customerId: number; cardName: string }) =>
+  db
+    .selectFrom('membership_cards')
+    .innerJoin('customers', 'customers.id', 'membership_cards.customer_id')
+    .select('membership_cards.id')
+    .where('membership_cards.name', '=', cardName)
+    .where('membership_cards.customer_id', '=', customerId)
+    .where('customers.level', '>=', 1),
+);
+
+/** Takes the amount off the card's balance when the balance covers it, and answers the balance left. */
+const debitCard = compiledOnce((db, { cardId, amountFen }: { cardId: number; amountFen: number }) =>
+  db
+    .updateTable('membership_cards')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '-', amountFen) }))
+    .where('id', '=', cardId)
+    .where('balance_fen', '>=', amountFen)
+    .returning('balance_fen'),
+);
 
 export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance';
 
@@ -24,24 +46,11 @@ export async function payOrderByCard(
   referral: ReferralRules,
 ): Promise<CardPaymentOutcome> {
   return inTransaction(db, async (trx) => {
-    const card = await trx
-      .selectFrom('membership_cards')
-      .innerJoin('customers', 'customers.id', 'membership_cards.customer_id')
-      .select('membership_cards.id')
-      .where('membership_cards.name', '=', cardName)
-      .where('membership_cards.customer_id', '=', customerId)
-      .where('customers.level', '>=', 1)
-      .executeTakeFirst();
+    const card = await memberCard.first(trx, { customerId, cardName });
     if (card === undefined) return 'no_card';
     const order = await findUnpaidOrder(trx, customerId, orderNumber);
     if (order === undefined) return 'no_order';
-    const debited = await trx
-      .updateTable('membership_cards')
-      .set((eb) => ({ balance_fen: eb('balance_fen', '-', order.amountDueFen) }))
-      .where('id', '=', card.id)
-      .where('balance_fen', '>=', order.amountDueFen)
-      .returning('balance_fen')
-      .executeTakeFirst();
+    const debited = await debitCard.first(trx, { cardId: card.id, amountFen: order.amountDueFen });
     if (debited === undefined) return 'low_balance';
 
     await addStatementLine(trx, { cardId: card.id, type: spendingLine, amountFen: order.amountDueFen, balanceAfterFen: debited.balance_fen, referenceNumber: orderNumber }, now);

@@ -1,5 +1,8 @@
 import type { StatementEntry } from '@qimbo/contract';
+import type { Insertable } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
+import type { CardStatementsTable } from '../db/schema';
 
 /** The statement line types: money taken off a card, and money put on it (a recharge or the purchase itself). */
 export const spendingLine = 1;
@@ -17,19 +20,18 @@ export interface StatementLine {
   referenceNumber: string;
 }
 
+const addLine = compiledOnce((db, row: Required<Omit<Insertable<CardStatementsTable>, 'id'>>) => db.insertInto('card_statements').values(row));
+
 /** Writes one line of a card's statement; called inside the transaction that moves the money. */
 export async function addStatementLine(db: Database, line: StatementLine, now: Date): Promise<void> {
-  await db
-    .insertInto('card_statements')
-    .values({
-      card_id: line.cardId,
-      type: line.type,
-      amount_fen: line.amountFen,
-      balance_after_fen: line.balanceAfterFen,
-      reference_number: line.referenceNumber,
-      created_at: now.toISOString(),
-    })
-    .execute();
+  await addLine.run(db, {
+    card_id: line.cardId,
+    type: line.type,
+    amount_fen: line.amountFen,
+    balance_after_fen: line.balanceAfterFen,
+    reference_number: line.referenceNumber,
+    created_at: now.toISOString(),
+  });
 }
 
 /** "2026-03-01 16:00:00" of a stored UTC time, as the statement and the withdrawal records show it. */

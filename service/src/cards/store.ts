@@ -1,4 +1,5 @@
 import type { Card } from '@qimbo/contract';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 
@@ -90,12 +91,15 @@ export async function chooseCard(
 }
 
 /** The card the customer last chose, with its balance, if it is still theirs. */
-export async function chosenCard(db: Database, customerId: number): Promise<{ id: number; balanceFen: number } | undefined> {
-  return db
+const chosenCardOf = compiledOnce((db, { customerId }: { customerId: number }) =>
+  db
     .selectFrom('card_choices')
     .innerJoin('membership_cards', 'membership_cards.id', 'card_choices.card_id')
     .select(['membership_cards.id', 'membership_cards.balance_fen as balanceFen'])
     .where('card_choices.customer_id', '=', customerId)
-    .where('membership_cards.customer_id', '=', customerId)
-    .executeTakeFirst();
+    .where('membership_cards.customer_id', '=', customerId),
+);
+
+export async function chosenCard(db: Database, customerId: number): Promise<{ id: number; balanceFen: number } | undefined> {
+  return chosenCardOf.first(db, { customerId });
 }

@@ -1,4 +1,5 @@
 import type { Passwords } from '../auth/passwords';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import type { Customer } from '../db/schema';
 
@@ -41,6 +42,13 @@ export async function findCustomerByPhone(db: Database, phone: string): Promise<
 
 export async function findCustomer(db: Database, id: number): Promise<Customer | undefined> {
   return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+const levelById = compiledOnce((db, { id }: { id: number }) => db.selectFrom('customers').select('level').where('id', '=', id));
+
+/** The customer's member level (0 for none, 1 to 5); undefined when the customer no longer exists. */
+export async function customerLevel(db: Database, id: number): Promise<number | undefined> {
+  return (await levelById.first(db, { id }))?.level;
 }
 
 export async function setPushRegistration(db: Database, id: number, registrationId: string): Promise<void> {

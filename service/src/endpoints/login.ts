@@ -1,4 +1,4 @@
-import { findCustomer, setPushRegistration } from '../customers/store';
+import { customerLevel, setPushRegistration } from '../customers/store';
 import type { EndpointModule } from '../http/endpoints';
 import { readServiceSetting } from '../serviceSettings/store';
 
@@ -20,7 +20,7 @@ export const loginEndpoints: EndpointModule = (serve, { db }) => {
   });
 
   serve('/api/index/getleve', async ({ customerId }) => {
-    const customer = await findCustomer(db, customerId);
-    return customer === undefined ? 'no' : (`ok,${customer.level}` as const);
+    const level = await customerLevel(db, customerId);
+    return level === undefined ? 'no' : (`ok,${level}` as const);
   });
 };

@@ -1,5 +1,6 @@
 import { priceOf } from '../catalogue/store';
 import { isMember } from '../customers/membership';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import { insertOrder } from './store';
@@ -8,15 +9,12 @@ import type { OrderRequest } from './submission';
 /** What a laundry line counts. */
 const pieces = '件';
 
+const basketLine = compiledOnce((db, { customerId, itemId, methodId }: { customerId: number; itemId: number; methodId: number }) =>
+  db.selectFrom('basket_lines').select('id').where('customer_id', '=', customerId).where('item_id', '=', itemId).where('method_id', '=', methodId),
+);
+
 async function inBasket(db: Database, customerId: number, itemId: number, methodId: number): Promise<boolean> {
-  const line = await db
-    .selectFrom('basket_lines')
-    .select('id')
-    .where('customer_id', '=', customerId)
-    .where('item_id', '=', itemId)
-    .where('method_id', '=', methodId)
-    .executeTakeFirst();
-  return line !== undefined;
+  return (await basketLine.first(db, { customerId, itemId, methodId })) !== undefined;
 }
 
 /**

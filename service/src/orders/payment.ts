@@ -1,4 +1,5 @@
 import type { OrderSummary } from '@qimbo/contract';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import { fenToYuan } from '../payments/amounts';
 import { decideReferralReward } from '../referrals/rewards';
@@ -37,17 +38,20 @@ export async function unpaidOrderSummary(db: Database, customerId: number, numbe
 export const isUnpaid = (order: { stage: string }): boolean => order.stage === unpaid;
 
 /** The id, stage and amount due of an order of the customer's, whatever its stage, one deleted from their lists included. */
+const orderOf = compiledOnce((db, { customerId, number }: { customerId: number; number: string }) =>
+  db
+    .selectFrom('orders')
+    .select(['id', 'stage', 'amount_due_fen as amountDueFen', 'deleted_at as deletedAt'])
+    .where('number', '=', number)
+    .where('customer_id', '=', customerId),
+);
+
 export async function findOrderOf(
   db: Database,
   customerId: number,
   number: string,
 ): Promise<{ id: number; stage: string; amountDueFen: number; deletedAt: string | null } | undefined> {
-  return db
-    .selectFrom('orders')
-    .select(['id', 'stage', 'amount_due_fen as amountDueFen', 'deleted_at as deletedAt'])
-    .where('number', '=', number)
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst();
+  return orderOf.first(db, { customerId, number });
 }
 
 /** The id and amount due of an unpaid order of the customer's, of either kind, in their lists (not deleted). */
@@ -66,14 +70,17 @@ export async function findUnpaidOrder(
  * reward of the customer's referral if this is their first paid order. False
  * when it was not unpaid any more, so that of two payments racing only one counts.
  */
-export async function markOrderPaid(db: Database, orderId: number, paidBy: PaidBy, now: Date, referral: ReferralRules): Promise<boolean> {
-  const paidOrder = await db
+const markPaid = compiledOnce((db, { orderId, paidBy, paidAt }: { orderId: number; paidBy: PaidBy; paidAt: string }) =>
+  db
     .updateTable('orders')
-    .set({ stage: paid, paid_by: paidBy, paid_at: now.toISOString(), deleted_at: null })
+    .set({ stage: paid, paid_by: paidBy, paid_at: paidAt, deleted_at: null })
     .where('id', '=', orderId)
     .where('stage', '=', unpaid)
-    .returning('customer_id')
-    .executeTakeFirst();
+    .returning('customer_id'),
+);
+
+export async function markOrderPaid(db: Database, orderId: number, paidBy: PaidBy, now: Date, referral: ReferralRules): Promise<boolean> {
+  const paidOrder = await markPaid.first(db, { orderId, paidBy, paidAt: now.toISOString() });
   if (paidOrder === undefined) return false;
   await decideReferralReward(db, { id: orderId, customerId: paidOrder.customer_id }, referral, now);
   return true;

@@ -1,6 +1,9 @@
 import { findAddress } from '../addresses/store';
 import { chosenCard } from '../cards/store';
+import type { Insertable } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
+import type { OrderLinesTable, OrdersTable } from '../db/schema';
 import { inTransaction } from '../db/transaction';
 import type { OrderKind, OrderOrigin } from './kinds';
 import { candidateOrderNumber } from './numbers';
@@ -10,10 +13,12 @@ import type { OrderStage } from './stages';
 /** How often a taken order number is drawn again before giving up: with 10^10 a day, a second draw is already rare. */
 const numberDraws = 5;
 
+const orderByNumber = compiledOnce((db, { number }: { number: string }) => db.selectFrom('orders').select('id').where('number', '=', number));
+
 async function unusedOrderNumber(db: Database, now: Date): Promise<string> {
   for (let draw = 0; draw < numberDraws; draw += 1) {
     const number = candidateOrderNumber(now);
-    const taken = await db.selectFrom('orders').select('id').where('number', '=', number).executeTakeFirst();
+    const taken = await orderByNumber.first(db, { number });
     if (taken === undefined) return number;
   }
   throw new Error('no unused order number was drawn');
@@ -52,6 +57,15 @@ export interface OrderDraft {
   priceBasis: 'member' | 'normal';
 }
 
+/** A new order's row with every column given, those of its later stages left out. */
+type NewOrderRow = Required<Omit<Insertable<OrdersTable>, 'id' | 'paid_by' | 'paid_at' | 'deleted_at'>>;
+
+type NewLineRow = Required<Omit<Insertable<OrderLinesTable>, 'id'>>;
+
+const addOrderRow = compiledOnce((db, row: NewOrderRow) => db.insertInto('orders').values(row).returning('id'));
+
+const addLineRows = compiledOnce((db, { rows }: { rows: NewLineRow[] }) => db.insertInto('order_lines').values(rows));
+
 const validLine = (line: OrderLineDraft) =>
   Number.isSafeInteger(line.quantityHundredths) &&
   line.quantityHundredths > 0 &&
@@ -78,47 +92,41 @@ export async function insertOrder(trx: Database, customerId: number, draft: Orde
   const card = await chosenCard(trx, customerId);
   const number = await unusedOrderNumber(trx, now);
   const stage: OrderStage = 'unpaid';
-  const order = await trx
-    .insertInto('orders')
-    .values({
-      number,
-      customer_id: customerId,
-      kind: draft.kind,
-      origin: draft.origin,
-      stage,
-      address_id: address.ID,
-      address: address.shouaddress,
-      contact_name: address.shouhuorenName,
-      contact_phone: address.shouhuorenphone,
-      delivery_address_id: delivery?.ID ?? null,
-      delivery_address: delivery?.shouaddress ?? null,
-      arrival_time: draft.arrivalTime ?? null,
-      remark: draft.remark,
-      card_id: card !== undefined && card.balanceFen >= amountDueFen ? card.id : null,
-      price_basis: draft.priceBasis,
-      amount_due_fen: amountDueFen,
-      created_at: now.toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto('order_lines')
-    .values(
-      lines.map((line, position) => ({
-        order_id: order.id,
-        position,
-        name: line.name,
-        washing_method: line.washingMethod ?? null,
-        quantity_hundredths: line.quantityHundredths,
-        unit: line.unit,
-        unit_price_fen: line.unitPriceFen,
-        amount_fen: line.amountFen,
-        catalogue_item_id: line.catalogueItemId ?? null,
-        washing_method_id: line.washingMethodId ?? null,
-        housekeeping_item_id: line.housekeepingItemId ?? null,
-      })),
-    )
-    .execute();
+  const order = await addOrderRow.first(trx, {
+    number,
+    customer_id: customerId,
+    kind: draft.kind,
+    origin: draft.origin,
+    stage,
+    address_id: address.ID,
+    address: address.shouaddress,
+    contact_name: address.shouhuorenName,
+    contact_phone: address.shouhuorenphone,
+    delivery_address_id: delivery?.ID ?? null,
+    delivery_address: delivery?.shouaddress ?? null,
+    arrival_time: draft.arrivalTime ?? null,
+    remark: draft.remark,
+    card_id: card !== undefined && card.balanceFen >= amountDueFen ? card.id : null,
+    price_basis: draft.priceBasis,
+    amount_due_fen: amountDueFen,
+    created_at: now.toISOString(),
+  });
+  if (order === undefined) throw new Error('the new order was stored without an id');
+  await addLineRows.run(trx, {
+    rows: lines.map((line, position) => ({
+      order_id: order.id,
+      position,
+      name: line.name,
+      washing_method: line.washingMethod ?? null,
+      quantity_hundredths: line.quantityHundredths,
+      unit: line.unit,
+      unit_price_fen: line.unitPriceFen,
+      amount_fen: line.amountFen,
+      catalogue_item_id: line.catalogueItemId ?? null,
+      washing_method_id: line.washingMethodId ?? null,
+      housekeeping_item_id: line.housekeepingItemId ?? null,
+    })),
+  });
   return number;
 }
 

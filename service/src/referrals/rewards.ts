@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import { addToBalance } from '../withdrawals/store';
 import { businessDay, type ReferralRules } from './rules';
@@ -28,6 +29,14 @@ async function withheldReason(db: Database, referral: Referral, rules: ReferralR
   return Number(today.count) >= rules.dailyCap ? 'daily_cap' : undefined;
 }
 
+/** The referral that recommended a customer; every paid order asks. */
+const referralOf = compiledOnce((db, { customerId }: { customerId: number }) =>
+  db
+    .selectFrom('referrals')
+    .select(['id', 'recommender_id as recommenderId', 'recommended_id as recommendedId'])
+    .where('recommended_id', '=', customerId),
+);
+
 /**
  * Decides the reward of the referral of a customer whose order has just been
  * paid, inside the payment's transaction: the customer's first paid order
@@ -44,11 +53,7 @@ export async function decideReferralReward(
   rules: ReferralRules,
   now: Date,
 ): Promise<void> {
-  const referral = await db
-    .selectFrom('referrals')
-    .select(['id', 'recommender_id as recommenderId', 'recommended_id as recommendedId'])
-    .where('recommended_id', '=', order.customerId)
-    .executeTakeFirst();
+  const referral = await referralOf.first(db, { customerId: order.customerId });
   if (referral === undefined) return;
   const decided = await db.selectFrom('referral_rewards').select('id').where('referral_id', '=', referral.id).executeTakeFirst();
   if (decided !== undefined) return;
