@@ -21,9 +21,10 @@ const refused = () => malformedRequest('a percent escape does not decode');
 
 /** Refuses every request whose query string does not decode. */
 export function refuseMalformedQueries(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+  // Calls back rather than returning a promise, as it runs on every request.
+  app.addHook('onRequest', (request, _reply, done) => {
     const start = request.url.indexOf('?');
-    if (start >= 0 && !escapesDecode(request.url.slice(start + 1))) throw refused();
+    done(start >= 0 && !escapesDecode(request.url.slice(start + 1)) ? refused() : undefined);
   });
 }
 

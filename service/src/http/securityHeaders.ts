@@ -80,8 +80,9 @@ export function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply)
 }
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A hook that calls back, not an async one: it runs on every reply, and a promise each time costs.
+  app.addHook('onSend', (request, reply, payload, done) => {
     addSecurityHeaders(request, reply);
-    return payload;
+    done(null, payload);
   });
 }
