@@ -36,6 +36,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'bench',
+          root: 'bench',
+          environment: 'node',
+          include: ['service/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
           name: 'scripts',
           root: 'scripts',
           environment: 'node',

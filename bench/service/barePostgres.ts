@@ -5,7 +5,7 @@ import * as orders from './mirroredOrders.ts';
 import * as payments from './mirroredPayments.ts';
 import { customerByPhone, customerByToken } from './mirroredReads.ts';
 import { numbered } from './placeholders.ts';
-
+import type { OrderNotice } from './wechatPayNotices.ts';
 
 // Counts come back as int8, which pg hands over as text; the service reads them as numbers too.
 const types = new pg.TypeOverrides();
@@ -47,9 +47,25 @@ export function postgresWork(url: string, poolSize: number): BareWork {
     if (!debited) return 'err';
     const now = new Date().toISOString();
     await client.query(numbered(payments.spendingLine), [card.id, order.amount_due_fen, debited.balance_fen, orderNumber, now]);
-    const marked = await client.query(numbered(payments.markPaidByCard), [now, order.id]);
-    if (marked.rowCount !== 1) throw new Error(`order ${orderNumber} changed while it was paid`);
+    await markOrderPaid(client, order.id, 'card', now);
     return 'ok';
+  }
+
+  async function markOrderPaid(client: pg.PoolClient, orderId: number, paidBy: string, now: string) {
+    const paid = await one<{ customer_id: number }>(client, payments.markPaid, paidBy, now, orderId);
+    payments.checkPaid(orderId, paid, paid && (await one(client, payments.referralOf, paid.customer_id)));
+  }
+
+  async function applyNoticeOnce(client: pg.PoolClient, notice: OrderNotice): Promise<boolean> {
+    if (await one(client, payments.keptPayment, 'wechat_pay', notice.tradeNumber)) return false;
+    if (!(await one(client, payments.customerById, notice.customerId))) return false;
+    if (!(await one(client, payments.userTextOfCustomer, notice.userNumber, notice.customerId))) return false;
+    const order = await one<payments.FoundOrder>(client, payments.orderOfCustomer, notice.tradeNumber, notice.customerId);
+    if (!payments.takesNotice(order, notice.amountFen)) return false;
+    const now = new Date().toISOString();
+    await markOrderPaid(client, order.id, 'wechat_pay', now);
+    await client.query(numbered(payments.keepPayment), payments.keepValues(notice, now));
+    return true;
   }
 
   /** Runs the work in one serialisable transaction, again when a concurrent one got in the way, as the service does. */
@@ -84,6 +100,7 @@ export function postgresWork(url: string, poolSize: number): BareWork {
     },
     submitOrder: (order) => serialisable((client) => submitOnce(client, order)),
     payByCard: (customerId, cardName, orderNumber) => serialisable((client) => payOnce(client, customerId, cardName, orderNumber)),
+    applyOrderNotice: (notice) => serialisable((client) => applyNoticeOnce(client, notice)),
     close: () => pool.end(),
   };
 }

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { verify } from '@node-rs/argon2';
 import Fastify from 'fastify';
+import { addNoticeRoute } from './bareNoticeRoute.ts';
 import { addOrderRoutes } from './bareOrderRoutes.ts';
 import { postgresWork } from './barePostgres.ts';
 import { sqliteWork } from './bareSqlite.ts';
@@ -8,13 +10,16 @@ import { customerLoginSuffix, tokenDigest } from './mirroredReads.ts';
 /**
  * The floor the service's routes are weighed against: Fastify with no plugins
  * and no logging, doing only each route's database work (and the login's
- * argon2id check of the stored hash, the one cost of a login that no service can skip) on a
- * copy of the service's SQLite file or on its PostgreSQL database (through a
+ * argon2id check of the stored hash and a notification's signature check, costs
+ * that no service can skip) on a copy of the service's SQLite file or on its PostgreSQL database (through a
  * pool of `BENCH_POOL_SIZE` connections). Run as `bareServer.ts <database file
- * or postgres:// URL>` with BENCH_PORT set; answers /healthz once listening.
+ * or postgres:// URL>` with BENCH_PORT set, and BENCH_WECHAT_PAY_KEY_FILE
+ * naming the file of the WeChat Pay API key that notifications are signed
+ * with; answers /healthz once listening.
  */
 const [database] = process.argv.slice(2);
-if (!database || !process.env.BENCH_PORT) throw new Error('usage: BENCH_PORT=<port> bareServer.ts <database file or postgres:// URL>');
+const { BENCH_PORT: port, BENCH_WECHAT_PAY_KEY_FILE: keyFile } = process.env;
+if (!database || !port || !keyFile) throw new Error('usage: BENCH_PORT=<port> BENCH_WECHAT_PAY_KEY_FILE=<file> bareServer.ts <database file or postgres:// URL>');
 
 const work = /^postgres(ql)?:\/\//.test(database) ? postgresWork(database, Number(process.env.BENCH_POOL_SIZE ?? 10)) : sqliteWork(database);
 const bearer = /^Bearer +(\S+)$/i;
@@ -44,8 +49,9 @@ app.get('/api/index/getleve', async (request, reply) => {
 });
 
 addOrderRoutes(app, work, (request) => customerOf(request.headers.authorization));
+await addNoticeRoute(app, work, readFileSync(keyFile, 'utf8').trim());
 
 const close = () => void app.close().then(() => work.close());
 process.once('SIGTERM', close);
 process.once('SIGINT', close);
-await app.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT) });
+await app.listen({ host: '127.0.0.1', port: Number(port) });

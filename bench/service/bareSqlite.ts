@@ -4,6 +4,7 @@ import { drawOrderNumber, priceLines, type Address, type FoundPrice } from './ba
 import * as orders from './mirroredOrders.ts';
 import * as payments from './mirroredPayments.ts';
 import { customerByPhone, customerByToken } from './mirroredReads.ts';
+import type { OrderNotice } from './wechatPayNotices.ts';
 
 /** The bare server's work on a copy of the service's SQLite file, through better-sqlite3. */
 export function sqliteWork(file: string): BareWork {
@@ -40,7 +41,12 @@ export function sqliteWork(file: string): BareWork {
   const orderOf = db.prepare(payments.orderOfCustomer);
   const debit = db.prepare(payments.debitCard);
   const spendingLine = db.prepare(payments.spendingLine);
-  const markPaid = db.prepare(payments.markPaidByCard);
+  const markPaid = db.prepare(payments.markPaid);
+  const referral = db.prepare(payments.referralOf);
+  const markOrderPaid = (orderId: number, paidBy: string, now: string) => {
+    const paid = markPaid.get(paidBy, now, orderId) as { customer_id: number } | undefined;
+    payments.checkPaid(orderId, paid, paid && referral.get(paid.customer_id));
+  };
   const pay = db.transaction((customerId: number, cardName: string, orderNumber: string): payments.CardPaymentWord => {
     const card = memberCard.get(cardName, customerId) as { id: number } | undefined;
     if (!card) return 'noka';
@@ -50,8 +56,23 @@ export function sqliteWork(file: string): BareWork {
     if (!debited) return 'err';
     const now = new Date().toISOString();
     spendingLine.run(card.id, order.amount_due_fen, debited.balance_fen, orderNumber, now);
-    if (markPaid.run(now, order.id).changes !== 1) throw new Error(`order ${orderNumber} changed while it was paid`);
+    markOrderPaid(order.id, 'card', now);
     return 'ok';
+  });
+
+  const keptPayment = db.prepare(payments.keptPayment);
+  const customer = db.prepare(payments.customerById);
+  const userText = db.prepare(payments.userTextOfCustomer);
+  const keepPayment = db.prepare(payments.keepPayment);
+  const applyNotice = db.transaction((notice: OrderNotice): boolean => {
+    if (keptPayment.get('wechat_pay', notice.tradeNumber)) return false;
+    if (!customer.get(notice.customerId) || !userText.get(notice.userNumber, notice.customerId)) return false;
+    const order = orderOf.get(notice.tradeNumber, notice.customerId) as payments.FoundOrder | undefined;
+    if (!payments.takesNotice(order, notice.amountFen)) return false;
+    const now = new Date().toISOString();
+    markOrderPaid(order.id, 'wechat_pay', now);
+    keepPayment.run(...payments.keepValues(notice, now));
+    return true;
   });
 
   return {
@@ -66,6 +87,7 @@ export function sqliteWork(file: string): BareWork {
     submitOrder: async (order) => submit(order),
     // "begin immediate", as the service's transactions on SQLite.
     payByCard: async (customerId, cardName, orderNumber) => pay.immediate(customerId, cardName, orderNumber),
+    applyOrderNotice: async (notice) => applyNotice.immediate(notice),
     close: async () => void db.close(),
   };
 }

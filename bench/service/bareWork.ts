@@ -1,4 +1,5 @@
 import type { CardPaymentWord } from './mirroredPayments.ts';
+import type { OrderNotice } from './wechatPayNotices.ts';
 
 /**
  * The database work of the bare server's routes, on either engine: the same
@@ -38,5 +39,11 @@ export interface BareWork {
   submitOrder(order: OrderSubmission): Promise<string | undefined>;
   /** Pays an unpaid order of the customer's from their card named so, in one transaction; answers as the service does. */
   payByCard(customerId: number, cardName: string, orderNumber: string): Promise<CardPaymentWord>;
+  /**
+   * Applies a verified notice paying an unpaid order of the purpose's customer
+   * its amount due, in one transaction; false for any other notice (a
+   * retry, another amount, an order paid already), which the bench never sends.
+   */
+  applyOrderNotice(notice: OrderNotice): Promise<boolean>;
   close(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { freePort, startChild, type Child } from '../lib/child.ts';
 import type { Teardown } from '../lib/teardown.ts';
 import { paths } from '../paths.ts';
+import { benchWechatPayAccount } from './wechatPayNotices.ts';
 
 export interface Service extends Child {
   /** Its data folder, fresh for this run; the database is `qimbo.sqlite` in it unless `databaseUrl` names one. */
@@ -15,8 +16,9 @@ export interface Service extends Child {
 
 /**
  * The real service on loopback, in development mode so it seeds its demo
- * customer, with data of its own: in its data folder, or in the fresh
- * PostgreSQL database given.
+ * customer and verifies payment notifications with the sandbox's keys (for
+ * the bench's WeChat Pay app and merchant), with data of its own: in its data
+ * folder, or in the fresh PostgreSQL database given.
  */
 export async function startService(teardown: Teardown, databaseUrl?: string): Promise<Service> {
   if (!existsSync(paths.serviceMain)) throw new Error(`the service has no entry point yet (${paths.serviceMain})`);
@@ -33,6 +35,8 @@ export async function startService(teardown: Teardown, databaseUrl?: string): Pr
       QIMBO_DATA_DIR: dataDir,
       QIMBO_MODE: 'development',
       QIMBO_APP_DIR: paths.appDist,
+      QIMBO_WECHAT_PAY_APP_ID: benchWechatPayAccount.appId,
+      QIMBO_WECHAT_PAY_MCH_ID: benchWechatPayAccount.mchId,
       ...(databaseUrl === undefined ? {} : { QIMBO_DATABASE_URL: databaseUrl }),
     },
     `http://127.0.0.1:${port}`,

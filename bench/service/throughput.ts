@@ -11,8 +11,9 @@ import { prepareOrderLoads } from './orderLoads.ts';
 import { preparePayingLoads } from './payingLoads.ts';
 import { refusalTally } from './refusals.ts';
 import type { Service } from './qimbo.ts';
+import { sandboxWechatPayKeyFile } from './wechatPayNotices.ts';
 
-// 3 s per measured run keeps the whole bench, with its four loads, under four minutes.
+// 3 s per measured run keeps the service's seven loads, on one engine, under four minutes.
 const loadSeconds = 3;
 const warmUpSeconds = 1;
 const runs = 5;
@@ -48,9 +49,9 @@ const poolSize = 10;
 /**
  * Requests per second and p99 latency of the service's login (argon2id, on
  * accounts in turn), of one authorised read, of the first catalogue page, of
- * an order submission (each request stores an order) and of a card payment
- * (each request pays another order), each beside the bare server doing the same
- * database work: on a copy of the service's SQLite file, or on the service's
+ * an order submission (each request stores an order), of a card payment and
+ * of a WeChat Pay notification (each request pays another order), each beside
+ * the bare server doing the same database work: on a copy of the service's SQLite file, or on the service's
  * own PostgreSQL database (rows marked "on PostgreSQL"). The two servers take
  * turns, so a drift of the machine hits both alike.
  */
@@ -61,7 +62,13 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
   const [logins, ...payments] = await preparePayingLoads(service, token, orderPath, servers, warmUpSeconds + runs * loadSeconds);
   const port = await freePort();
   const database = service.databaseUrl ?? (await copyDatabase(service));
-  const bare = await startChild(teardown, paths.bareServer, [database], { BENCH_PORT: String(port), BENCH_POOL_SIZE: String(poolSize) }, `http://127.0.0.1:${port}`);
+  const bare = await startChild(
+    teardown,
+    paths.bareServer,
+    [database],
+    { BENCH_PORT: String(port), BENCH_POOL_SIZE: String(poolSize), BENCH_WECHAT_PAY_KEY_FILE: sandboxWechatPayKeyFile(service.dataDir) },
+    `http://127.0.0.1:${port}`,
+  );
   const engine = service.databaseUrl === undefined ? '' : ' on PostgreSQL';
 
   const loads: Load[] = [
