@@ -144,7 +144,15 @@ describe('a direct order', () => {
     const other = await customer('13900139000', 0);
     expect(await placeOrder(service, me.headers, order({ delivery: other.delivery }))).toBe('no');
     expect(await placeOrder(service, me.headers, order({ pickup: other.pickup }))).toBe('no');
+    expect(await placeOrder(service, me.headers, order({ pickup: other.pickup, delivery: other.pickup }))).toBe('no');
     expect(await orders()).toEqual([]);
+  });
+
+  it('keeps one address as both, when the laundry comes back where it was picked up', async () => {
+    expect(await placeOrder(service, me.headers, order({ delivery: me.pickup }))).toMatch(/^\d{18}$/);
+    expect(await orders()).toEqual([
+      expect.objectContaining({ address_id: me.pickup, address: '翠湖南路 1 号', delivery_address_id: me.pickup, delivery_address: '翠湖南路 1 号' }),
+    ]);
   });
 
   it("does not carry another customer's card, nor a choice that was refused", async () => {

@@ -84,7 +84,9 @@ const validLine = (line: OrderLineDraft) =>
 export async function insertOrder(trx: Database, customerId: number, draft: OrderDraft, now: Date): Promise<string | undefined> {
   if (draft.lines.length === 0 || !draft.lines.every(validLine)) return undefined;
   const address = await findAddress(trx, customerId, draft.addressId);
-  const delivery = draft.deliveryAddressId === undefined ? undefined : await findAddress(trx, customerId, draft.deliveryAddressId);
+  // Laundry mostly comes back where it was picked up: that address is read once.
+  const deliveryOf = (id: number) => (id === draft.addressId ? address : findAddress(trx, customerId, id));
+  const delivery = draft.deliveryAddressId === undefined ? undefined : await deliveryOf(draft.deliveryAddressId);
   if (address === undefined || (draft.deliveryAddressId !== undefined && delivery === undefined)) return undefined;
 
   const lines = draft.lines.map((line) => ({ ...line, amountFen: lineAmountFen(line.quantityHundredths, line.unitPriceFen) }));
