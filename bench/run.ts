@@ -11,7 +11,7 @@ import { weightRows } from './sizes.ts';
 // With QIMBO_DATABASE_URL the service is loaded a second time, on a fresh database of that PostgreSQL server.
 const postgresServer = process.env.QIMBO_DATABASE_URL ?? '';
 
-// A normal run takes about five minutes (seven on both engines); past this something hangs.
+// A normal run takes about six minutes (eight and a half on both engines); past this something hangs.
 const timeLimitMs = (postgresServer === '' ? 8 : 16) * 60_000;
 
 const teardown = new Teardown();

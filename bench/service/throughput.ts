@@ -13,7 +13,7 @@ import { refusalTally } from './refusals.ts';
 import type { Service } from './qimbo.ts';
 import { sandboxWechatPayKeyFile } from './wechatPayNotices.ts';
 
-// 3 s per measured run keeps the service's seven loads, on one engine, under four minutes.
+// 3 s per measured run keeps the service's six loads, on one engine, near four minutes with their preparation.
 const loadSeconds = 3;
 const warmUpSeconds = 1;
 const runs = 5;
@@ -51,9 +51,11 @@ const poolSize = 10;
  * accounts in turn), of one authorised read, of the first catalogue page, of
  * an order submission (each request stores an order), of a card payment and
  * of a WeChat Pay notification (each request pays another order), each beside
- * the bare server doing the same database work: on a copy of the service's SQLite file, or on the service's
- * own PostgreSQL database (rows marked "on PostgreSQL"). The two servers take
- * turns, so a drift of the machine hits both alike.
+ * the bare server doing the same database work (and the same checks of the
+ * login's password and of the notification's signature): on a copy of the
+ * service's SQLite file, or on the service's own PostgreSQL database (rows
+ * marked "on PostgreSQL"). The two servers take turns, so a drift of the
+ * machine hits both alike.
  */
 export async function measureThroughput(service: Service, teardown: Teardown): Promise<Row[]> {
   const token = await accessToken(service);
