@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { applyCardPurchase, applyRecharge } from '../cards/onlinePurchase';
 import { inTransaction } from '../db/transaction';
-import { findCustomer } from '../customers/store';
+import { customerLevel } from '../customers/store';
 import { findOrderOf, isUnpaid, markOrderPaid } from '../orders/payment';
 import type { ReferralRules } from '../referrals/rules';
 import { parsePurpose, type Purpose } from './purpose';
@@ -37,7 +37,7 @@ const refused = (reason: string): NoticeOutcome => ({ kind: 'refused', reason })
 
 /** Why the purpose's customer could not have started this payment, if they could not. */
 async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: string): Promise<string | undefined> {
-  if ((await findCustomer(db, purpose.customerId)) === undefined) return 'the purpose names no customer';
+  if ((await customerLevel(db, purpose.customerId)) === undefined) return 'the purpose names no customer';
   switch (purpose.kind) {
     case 'cardPurchase':
       // A card purchase pays under the number of a user text it was given.

@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import type { OnlinePaymentsTable } from '../db/schema';
 import type { PaymentNotice } from './notices';
@@ -6,15 +7,18 @@ import type { Purpose } from './purpose';
 
 export type OnlinePayment = Selectable<OnlinePaymentsTable>;
 
+const paymentByTradeNumber = compiledOnce((db, { provider, tradeNumber }: { provider: string; tradeNumber: string }) =>
+  db.selectFrom('online_payments').selectAll().where('provider', '=', provider).where('trade_number', '=', tradeNumber),
+);
+
 /** The payment a provider notified for a trade number, if one was kept. */
 export async function findOnlinePayment(db: Database, provider: string, tradeNumber: string): Promise<OnlinePayment | undefined> {
-  return db
-    .selectFrom('online_payments')
-    .selectAll()
-    .where('provider', '=', provider)
-    .where('trade_number', '=', tradeNumber)
-    .executeTakeFirst();
+  return paymentByTradeNumber.first(db, { provider, tradeNumber });
 }
+
+type KeptPayment = Required<Omit<Insertable<OnlinePaymentsTable>, 'id'>>;
+
+const insertPayment = compiledOnce((db, payment: KeptPayment) => db.insertInto('online_payments').values(payment));
 
 /** Keeps a verified notice with what became of it; `refundReason` for a payment to refund. */
 export async function keepOnlinePayment(
@@ -25,19 +29,16 @@ export async function keepOnlinePayment(
   now: Date,
   refundReason: string | null = null,
 ): Promise<void> {
-  await db
-    .insertInto('online_payments')
-    .values({
-      provider: notice.provider,
-      trade_number: notice.tradeNumber,
-      provider_trade_id: notice.providerTradeId,
-      purpose_code: purpose.code,
-      purpose_text: notice.purposeText,
-      customer_id: purpose.customerId,
-      amount_fen: notice.amountFen,
-      outcome,
-      refund_reason: refundReason,
-      received_at: now.toISOString(),
-    })
-    .execute();
+  await insertPayment.run(db, {
+    provider: notice.provider,
+    trade_number: notice.tradeNumber,
+    provider_trade_id: notice.providerTradeId,
+    purpose_code: purpose.code,
+    purpose_text: notice.purposeText,
+    customer_id: purpose.customerId,
+    amount_fen: notice.amountFen,
+    outcome,
+    refund_reason: refundReason,
+    received_at: now.toISOString(),
+  });
 }

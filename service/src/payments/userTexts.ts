@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 
 /**
@@ -13,13 +14,11 @@ export async function issueUserTextNumber(db: Database, customerId: number, now:
   return row.id;
 }
 
+const userTextOf = compiledOnce((db, { customerId, number }: { customerId: number; number: number }) =>
+  db.selectFrom('payment_user_texts').select('id').where('id', '=', number).where('customer_id', '=', customerId),
+);
+
 /** Whether the number is one of the user texts handed to the customer. */
 export async function isUserTextOf(db: Database, customerId: number, number: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('payment_user_texts')
-    .select('id')
-    .where('id', '=', number)
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await userTextOf.first(db, { customerId, number })) !== undefined;
 }
