@@ -1,6 +1,6 @@
 import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler, type CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compiledOnce } from '../src/db/compiledOnce';
+import { compiledOnce, keptFormCount } from '../src/db/compiledOnce';
 import { inMemory, openDatabase, type Database } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
 import { inTransaction } from '../src/db/transaction';
@@ -97,6 +97,19 @@ describe('a kept query', () => {
       await other.destroy();
     }
     expect(lengths).toEqual([1, 2]);
+  });
+
+  it('keeps a bounded number of list lengths, building the oldest again past the bound', async () => {
+    const lengths: number[] = [];
+    const counted = compiledOnce((db, { ids }: { ids: number[] }) => {
+      lengths.push(ids.length);
+      return db.selectFrom('catalogue_categories').select('id').where('id', 'in', ids);
+    });
+    const list = (length: number) => Array.from({ length }, (_, index) => index + 1);
+    for (let length = 1; length <= keptFormCount + 1; length++) await counted.rows(db, { ids: list(length) });
+    await counted.rows(db, { ids: list(keptFormCount + 1) });
+    await counted.rows(db, { ids: list(1) });
+    expect(lengths).toEqual([...list(keptFormCount + 1), 1]);
   });
 });
 
