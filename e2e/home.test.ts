@@ -6,7 +6,7 @@ import { allLoad } from './support/screens';
 
 const kunming = { longitude: 102.7123, latitude: 25.0406 };
 const home = 'ion-tabs .ion-page:not(.ion-page-hidden)';
-const cityButton = (page: Page) => page.locator(`${home} ion-button.city-button`);
+const cityButton = (page: Page) => page.locator(`${home} button.city-button`);
 const sheet = (page: Page) => page.locator('ion-modal.show-modal');
 const storedPlace = (page: Page) =>
   page.evaluate(() => Object.fromEntries(['city', 'bubianCity', 'province', 'district'].map((key) => [key, localStorage.getItem(key)])));
@@ -109,7 +109,7 @@ describe('the home tab with the location refused', () => {
     const checks = servedChecks(page);
     await openApp(page, '/tab/dash');
     await page.locator(`${home} .carousel-slide`).first().waitFor();
-    await cityButton(page).locator('ion-icon').waitFor();
+    await cityButton(page).locator('.inline-icon svg').waitFor();
     expect((await cityButton(page).innerText()).trim()).toBe('');
 
     await openSheet(page);
