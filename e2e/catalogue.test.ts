@@ -16,7 +16,7 @@ async function closeAlert(page: Page, title: string) {
 }
 
 async function chooseMethod(card: Locator, method: string) {
-  await card.locator('ion-select').click();
+  await card.getByRole('button', { name: /^洗涤方式, / }).click();
   const choice = card.page().locator('ion-popover ion-radio', { hasText: method });
   await choice.waitFor();
   await expectAccessible(card.page());
@@ -77,7 +77,7 @@ describe('the laundry catalogue', () => {
     const shirt = item(page, '衬衫');
     await shirt.getByText('工厂价：￥12.00').waitFor();
     await shirt.getByText('会员价：￥10.00').waitFor();
-    await shirt.locator('.select-text', { hasText: '点击选择洗涤方式' }).waitFor();
+    await shirt.getByRole('button', { name: '洗涤方式, 点击选择洗涤方式', exact: true }).waitFor();
     expect(await page.locator('article.item').count()).toBe(6);
     await expect.poll(() => footer(page).innerText()).toContain('工厂总价：￥0.00');
     await expectAccessible(page);
@@ -92,6 +92,10 @@ describe('the laundry catalogue', () => {
 
     const suit = item(page, '西装');
     await chooseMethod(suit, '熨烫');
+    // The drop-down shows the method chosen and takes the focus back, as a select does.
+    const suitMethod = suit.getByRole('button', { name: '洗涤方式, 熨烫', exact: true });
+    await suitMethod.waitFor();
+    await expect.poll(() => suitMethod.evaluate((button) => button === document.activeElement)).toBe(true);
     await suit.getByText('工厂价：￥15.00').waitFor();
     await suit.getByText('会员价：￥12.00').waitFor();
     await suit.getByRole('button', { name: '增加' }).click();

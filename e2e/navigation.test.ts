@@ -21,7 +21,7 @@ async function towelToBooking(page: Page, onCatalogue?: () => Promise<void>) {
   await showing(page, /#\/gerenqimbo\/2\/1$/, '方巾');
   await onCatalogue?.();
   const towel = shownScreen(page).locator('article.item', { has: page.getByRole('heading', { name: '方巾', exact: true }) });
-  await towel.locator('ion-select').click();
+  await towel.getByRole('button', { name: /^洗涤方式, / }).click();
   await page.locator('ion-popover ion-radio', { hasText: '水洗' }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
   await towel.getByRole('button', { name: '增加' }).click();

@@ -67,7 +67,7 @@ async function choose(page: Page, detail: string, booking: RegExp) {
 }
 
 async function pickMethod(page: Page, item: Locator, method: string) {
-  await item.locator('ion-select').click();
+  await item.getByRole('button', { name: /^洗涤方式, / }).click();
   await page.locator('ion-popover ion-item').filter({ hasText: method }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }

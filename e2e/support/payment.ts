@@ -20,7 +20,7 @@ export async function bookOrder(page: Page, customer: string, { card }: { card?:
   await logIn(page, customer);
   await openAt(page, '/gerenqimbo/1/1');
   const sheet = shownScreen(page).locator('article.item').filter({ hasText: '床单' });
-  await sheet.locator('ion-select').click();
+  await sheet.getByRole('button', { name: /^洗涤方式, / }).click();
   await page.locator('ion-popover ion-item').filter({ hasText: '水洗' }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
   await sheet.getByRole('button', { name: '增加' }).click();
