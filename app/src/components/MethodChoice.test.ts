@@ -5,7 +5,8 @@ type Option = { text: string; value: number | string; checked: boolean; handler:
 const opened: { options: Option[]; dismissed: number }[] = [];
 
 vi.mock('@ionic/core/components/ion-select-popover.js', () => ({ defineCustomElement: () => {} }));
-vi.mock('@ionic/vue', () => ({
+vi.mock('@ionic/core/components/ion-popover.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('@ionic/core/components', () => ({
   popoverController: {
     create: async (options: { componentProps: { options: Option[] } }) => {
       const shown = { options: options.componentProps.options, dismissed: 0 };
