@@ -96,6 +96,22 @@ describe('a card payment', () => {
     expect(await balanceOf(card)).toBe(0);
   });
 
+  it('of many at once from one card, pays each order at most once and spends the balance exactly', async () => {
+    const card = await cardOf(paying, me, '金卡 0001', 9_000);
+    const numbers = [order];
+    for (let more = 0; more < 4; more += 1) numbers.push(await unpaidOrder(paying, me));
+    // Each of the five orders of 30.00 paid twice at once, from a card that covers three.
+    const answers = await Promise.all(numbers.flatMap((number) => [payByCard(card, number), payByCard(card, number)]));
+    expect(answers.filter((answer) => answer === 'ok')).toHaveLength(3);
+    expect(answers.every((answer) => answer === 'ok' || answer === 'no' || answer === 'err')).toBe(true);
+    expect(await balanceOf(card)).toBe(0);
+    const lines = await statements();
+    expect(lines.map((line) => line.balance_after_fen).sort((a, b) => a - b)).toEqual([0, 3_000, 6_000]);
+    const stages = await Promise.all(numbers.map(async (number) => ({ number, ...(await orderStage(paying.service, number)) })));
+    const paid = stages.filter((entry) => entry.stage === 'awaiting_acceptance').map((entry) => entry.number);
+    expect(paid.sort()).toEqual(lines.map((line) => line.reference_number).sort());
+  });
+
   it.each<[string, () => Promise<unknown>, string]>([
     ['a balance one fen short of the amount due', async () => payByCard(await cardOf(paying, me, '金卡 0001', 2_999)), 'err'],
     ['another customer’s card', async () => payByCard(await cardOf(paying, await payingCustomer(paying, '13900139000'), '别人的卡', 10_000)), 'noka'],
