@@ -14,23 +14,31 @@ import { followAppLinks } from './app/appLinks';
 import { focusableScrollAreas } from './app/keyboardScroll';
 import { focusEnteredScreens } from './app/screenFocus';
 import { installPlatform, loadPlatform } from './platform';
+import { whenIdle } from './app/whenIdle';
+
+/** The platform's ports, loaded once: when a screen first asks for them, else once the browser is idle after the first screen. */
+let portsLoading: Promise<void> | undefined;
+const portsIn = () => (portsLoading ??= loadPlatform().then(installPlatform));
+/** The longest they wait for an idle moment after the first screen, on a device that is never idle. */
+const portsWaitMs = 500;
 
 /**
- * Start-up: the platform's ports load while the session hook goes on the
- * client, typed addresses are followed as forward steps and the router with
- * its fallback starts loading the start URL's screen (the launch page at a cold
- * start), so neither download waits for the other; once the ports are in, the
- * back-button rule, and the app mounts when the first route is resolved,
- * without waiting for the platform to report ready, whose own ready steps run
- * when it does. Every screen's scroll area takes keyboard focus, and an
- * entering screen's title takes the focus. On a phone, a link that started the
- * app opens its route over the first one.
+ * Start-up: the session hook goes on the client, typed addresses are followed
+ * as forward steps and the router with its fallback starts loading the start
+ * URL's screen. The app mounts when the first route is resolved. The launch
+ * page, where a cold start begins, uses no port while it is set up, so it is
+ * shown before the platform's ports load: they load once the browser is idle
+ * after it, where they cannot hold up its first paint. Any other first screen
+ * asks for them while its own code loads, so neither download waits for the
+ * other. Once they are in, the back-button rule, and the platform's own ready
+ * steps when it reports ready. Every screen's scroll area takes keyboard
+ * focus, and an entering screen's title takes the focus. On a phone, a link
+ * that started the app opens its route over the first one.
  */
 async function start() {
-  const platformInstalled = loadPlatform().then(installPlatform);
   installRequestHook();
   followTypedAddresses(navigation.open);
-  const router = createAppRouter();
+  const router = createAppRouter(portsIn);
   installNavigation(router);
   const app = createApp(App)
     .use(IonicVue, {
@@ -42,16 +50,16 @@ async function start() {
       innerHTMLTemplatesEnabled: true,
     })
     .use(router);
-  await platformInstalled;
-  registerBackButtonRule();
   await router.isReady();
   focusableScrollAreas();
   focusEnteredScreens();
   app.mount('#app');
+  await new Promise<void>((resolve) => whenIdle(resolve, portsWaitMs));
+  await portsIn();
+  registerBackButtonRule();
   void followAppLinks();
   void whenPlatformReady();
 }
-
 // Run once the entry module has been evaluated: where the browser records what
 // asked for each download (its developer tools, a test driver), a download
 // asked for from within that evaluation makes it parse the whole entry again.

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import { afterLeaving } from './leavingScreens';
 import { routeTable } from './routeTable';
+import { whenIdle } from './whenIdle';
 
 /**
  * The part of Ionic's navigation manager (provided by its router as "navManager")
@@ -119,9 +120,6 @@ export const navigationCount = () => navigations;
 
 /** True once for each pending forced rebuild of the named route. */
 export const takeRebuildRequest = (name: string) => rebuildRequests.delete(name);
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
 
 /**
  * Loads the screens of these route URLs while the browser is idle, so that their

@@ -1,5 +1,5 @@
 import { client, formBody, type Outcome } from '../client';
-import { platform } from '../platform';
+import { platform, platformInstalled } from '../platform';
 import { sessionEvents } from './sessionEvents';
 
 /** The key of the session record in protected storage. */
@@ -18,8 +18,13 @@ export interface LoginRecord {
   password: string;
 }
 
-/** The stored session, read afresh on every call; a record that does not decode counts as none. */
+/**
+ * The stored session, read afresh on every call, once the platform's protected
+ * storage is in (the launch page's request may come first); a record that does
+ * not decode counts as none.
+ */
 export async function readSession(): Promise<SessionRecord | null> {
+  await platformInstalled;
   const text = await platform.secrets.get(sessionKey);
   if (text === null) return null;
   try {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { client, decodeJsonText } from '../../client';
 import { navigation } from '../../app/navigation';
-import { platform } from '../../platform';
+import { platform, platformInstalled } from '../../platform';
 import { RootContext } from '../../services/RootContext';
 import { launchPictures, noteGuideSeen, type LaunchPicture } from '../../services/firstRun';
 import { serviceBase } from '../../services/serviceBase';
@@ -19,7 +19,9 @@ export function qidongyeCtrl() {
     if (reply.ok) state.pictures = launchPictures(decodeJsonText(reply.data));
   });
 
+  // The page is shown before the platform's ports are in, so a tap as it appears waits for them.
   async function dianji() {
+    await platformInstalled;
     await noteGuideSeen(platform.storage);
     navigation.open('/tab/dash');
   }
