@@ -5,6 +5,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/app.css';
+import './theme/launch.css';
 import App from './App.vue';
 import { createAppRouter } from './app/router';
 import { installNavigation, navigation } from './app/navigation';
