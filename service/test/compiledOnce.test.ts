@@ -83,6 +83,37 @@ describe('a kept query', () => {
     expect(await db.selectFrom('catalogue_categories').select('name').where('name', '=', 'd').execute()).toEqual([]);
   });
 
+  it('beside an open transaction, runs on the database after it and is not undone with it', async () => {
+    const { top } = await addTree();
+    const rename = compiledOnce((db, { id, name }: { id: number; name: string }) => db.updateTable('catalogue_categories').set({ name }).where('id', '=', id));
+    let resume = () => {};
+    let opened = () => {};
+    const paused = new Promise<void>((resolve) => (resume = resolve));
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const failing = inTransaction(db, async (trx) => {
+      expect(await rename.run(trx, { id: top, name: 'inside' })).toBe(1);
+      opened();
+      await paused;
+      throw new Error('undone');
+    });
+    await open;
+    const outside = rename.run(db, { id: top, name: 'outside' });
+    resume();
+    await expect(failing).rejects.toThrow('undone');
+    expect(await outside).toBe(1);
+    expect(await byIds.first(db, { ids: [top] })).toEqual({ id: top, name: 'outside', parent_id: null });
+  });
+
+  it('refuses a transaction whose work has ended', async () => {
+    const { top } = await addTree();
+    let ended: Database = db;
+    await inTransaction(db, async (trx) => {
+      ended = trx;
+      return byIds.first(trx, { ids: [top] });
+    });
+    await expect(byIds.first(ended, { ids: [top] })).rejects.toThrow(/committed/);
+  });
+
   it('is built once per list length, for every database of an engine', async () => {
     const lengths: number[] = [];
     const counted = compiledOnce((db, { ids }: { ids: number[] }) => {

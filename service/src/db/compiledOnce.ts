@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Database } from './database';
+import { runInPlace } from './inPlace';
 
 /** One value a kept query takes at each run. */
 export type QueryValue = string | number | null;
@@ -116,7 +117,8 @@ export function compiledOnce<V extends QueryValues, R>(build: (db: Database, val
       if (forms.size >= keptFormCount) forms.delete(forms.keys().next().value!);
       forms.set(shape, form);
     }
-    return db.executeQuery(withValues(form, values) as CompiledQuery<R>);
+    const query = withValues(form, values) as CompiledQuery<R>;
+    return runInPlace(db, query) ?? db.executeQuery(query);
   };
   return {
     rows: async (db, values) => (await execute(db, values)).rows,

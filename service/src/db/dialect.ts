@@ -8,11 +8,13 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Dialect,
+  type DialectAdapter,
   type Driver,
   type QueryCompiler,
 } from 'kysely';
 import pg from 'pg';
 import { defaultPoolSize } from '../settings';
+import { ConnectedSqliteAdapter } from './inPlace';
 import { keepStatements } from './keptStatements';
 import { createPrivateFileSync, makePrivateFolderSync } from '../privateFiles';
 
@@ -39,14 +41,20 @@ class ImmediateSqliteDriver extends SqliteDriver {
 
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #config: ConstructorParameters<typeof SqliteDialect>[0];
+  readonly #adapter: ConnectedSqliteAdapter;
 
-  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
+  constructor(config: ConstructorParameters<typeof SqliteDialect>[0], adapter: ConnectedSqliteAdapter) {
     super(config);
     this.#config = config;
+    this.#adapter = adapter;
   }
 
   override createDriver(): Driver {
     return new ImmediateSqliteDriver(this.#config);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return this.#adapter;
   }
 }
 
@@ -86,14 +94,20 @@ function sqliteDialect(file: string): Dialect {
     // SQLite gives the WAL and its shared-memory file the mode of the database file.
     createPrivateFileSync(file);
   }
-  return new ImmediateSqliteDialect({
-    database: async () => {
-      const database = keepStatements(new SqliteDatabase(file));
-      database.pragma('journal_mode = WAL');
-      database.pragma('foreign_keys = ON');
-      return database;
+  // Kysely opens the connection when first asked; its adapter then knows it, for the transactions' kept queries (inPlace.ts).
+  const adapter = new ConnectedSqliteAdapter();
+  return new ImmediateSqliteDialect(
+    {
+      database: async () => {
+        const database = keepStatements(new SqliteDatabase(file));
+        database.pragma('journal_mode = WAL');
+        database.pragma('foreign_keys = ON');
+        adapter.connection = database;
+        return database;
+      },
     },
-  });
+    adapter,
+  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Transaction } from 'kysely';
 import type { Database } from './database';
 import { isTransientConflict } from './engine';
+import { whileRunning } from './inPlace';
 import type { Tables } from './schema';
 
 /** Enough for twenty requests racing on one row: each round lets at least one of them through. */
@@ -18,7 +19,10 @@ const mostAttempts = 40;
 export async function inTransaction<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.transaction().setIsolationLevel('serializable').execute(work);
+      return await db
+        .transaction()
+        .setIsolationLevel('serializable')
+        .execute((trx) => whileRunning(trx, work));
     } catch (error) {
       if (attempt >= mostAttempts || !isTransientConflict(error)) throw error;
       await sleep(Math.random() * Math.min(50, 2 * attempt));

@@ -1,0 +1,41 @@
+import type SqliteDatabase from 'better-sqlite3';
+import { SqliteAdapter, type CompiledQuery, type QueryResult } from 'kysely';
+import type { Database } from './database';
+
+/** SQLite's adapter that also holds the one connection of its database, once open. */
+export class ConnectedSqliteAdapter extends SqliteAdapter {
+  connection: SqliteDatabase.Database | undefined;
+}
+
+/** The transactions whose work is running now. */
+const running = new WeakSet<Database>();
+
+/** Runs a transaction's work, during which its kept queries may run in place (runInPlace). */
+export async function whileRunning<D extends Database, T>(trx: D, work: (trx: D) => Promise<T>): Promise<T> {
+  running.add(trx);
+  try {
+    return await work(trx);
+  } finally {
+    running.delete(trx);
+  }
+}
+
+/**
+ * Runs a compiled query at once on the SQLite connection of a transaction whose
+ * work is running, and answers what Kysely's driver would; undefined anywhere
+ * else (PostgreSQL, outside a transaction), where it goes through Kysely's
+ * executor. Inside a transaction the connection is the transaction's alone
+ * (SQLite has one, which Kysely lends to one transaction at a time), so the
+ * queue and promises Kysely puts around each query add nothing but their cost,
+ * which on a hot path's six or seven queries came near what SQLite spends.
+ */
+export function runInPlace<R>(db: Database, query: CompiledQuery<R>): QueryResult<R> | undefined {
+  if (!running.has(db)) return undefined;
+  const { adapter } = db.getExecutor();
+  const connection = adapter instanceof ConnectedSqliteAdapter ? adapter.connection : undefined;
+  if (connection === undefined) return undefined;
+  const statement = connection.prepare(query.sql);
+  if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
+  const { changes, lastInsertRowid } = statement.run(query.parameters);
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+}
