@@ -8,8 +8,10 @@ import type { Plugin } from 'vite';
  * module of its own, and each generated wrapper to its own module, which the
  * bundler then places in the chunks of the screens that use it. The overlay
  * components (alerts, modals, action sheets…) are cut alike, with their shared
- * `defineOverlayContainer` helper in a module of its own. What each wrapper
- * does is unchanged; the cut only moves code.
+ * `defineOverlayContainer` helper in a module of its own. Two hand-written
+ * components that only lazy screens use are cut out as well, with the config
+ * reader only they call: the icon, which brings the ionicons runtime, and the
+ * back button. What each component does is unchanged; the cut only moves code.
  */
 const indexFile = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const prefix = '\0ionic-vue-proxy:';
@@ -23,12 +25,18 @@ const proxiesMarker = '/* auto-generated vue proxies */';
 const overlayPattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\('[\w-]+', (defineCustomElement\$\w+)[\s\S]*?\);\n/gm;
 const overlayHelpersStart = 'const EMPTY_PROP = Symbol();';
 const overlayHelperNames = ['EMPTY_PROP', 'DEFAULT_EMPTY_PROP', 'defineOverlayContainer'];
+const standaloneNames = ['IonIcon', 'IonBackButton'];
+const standalonePattern = (name: string) => new RegExp(`^const ${name} = \\/\\*@__PURE__\\*\\/ defineComponent\\([\\s\\S]*?^\\}\\);\n`, 'm');
+const configReaderPattern = /^const getConfig = \(\) => \{\n[\s\S]*?^\};\n/m;
+const configReaderId = `${prefix}getConfig`;
 
 interface Split {
   container: string;
   wrappers: Map<string, string>;
   overlayContainer: string;
   overlays: Map<string, string>;
+  configReader: string;
+  standalone: Map<string, string>;
   index: string;
 }
 
@@ -83,12 +91,34 @@ export function splitIonicVueIndex(code: string, resolved: (source: string) => s
   });
   if (overlays.size === 0 || overlayHelperNames.some((helper) => new RegExp(`(?<![\\w$])${helper}(?![\\w$])`).test(rest))) throw unexpectedLayout();
 
+  const configReader = configReaderPattern.exec(rest)?.[0];
+  if (configReader === undefined) throw unexpectedLayout();
+  rest = rest.replace(configReader, '');
+  let imports = code.slice(0, lastImportEnd);
+  const standalone = new Map<string, string>();
+  for (const name of standaloneNames) {
+    const statement = standalonePattern(name).exec(rest)?.[0];
+    const define = statement && /\b(defineCustomElement\$\w+)\(\)/.exec(statement)?.[1];
+    if (!statement || !define) throw unexpectedLayout();
+    const source = sourceOf(define, name);
+    rest = rest.replace(statement, '');
+    // The index keeps no import of the component's definition, which may have effects of its own (the ionicons runtime).
+    imports = imports.replace(new RegExp(`^import \\{ defineCustomElement as ${define.replace('$', '\\$')} \\} from '[^']+';\n`, 'm'), '');
+    standalone.set(
+      name,
+      `${vueImport}import { getConfig } from ${JSON.stringify(configReaderId)};\n` +
+        `import { defineCustomElement as ${define} } from ${JSON.stringify(source)};\n` +
+        `export ${statement}`,
+    );
+  }
+  if (/(?<![\w$])getConfig(?![\w$])/.test(rest)) throw unexpectedLayout();
+
   const index =
-    code.slice(0, lastImportEnd) +
+    imports +
     `import { ${helperNames.join(', ')} } from ${JSON.stringify(containerId)};\n` +
-    [...wrappers.keys(), ...overlays.keys()].map((name) => `import { ${name} } from ${JSON.stringify(prefix + name)};\n`).join('') +
+    [...wrappers.keys(), ...overlays.keys(), ...standalone.keys()].map((name) => `import { ${name} } from ${JSON.stringify(prefix + name)};\n`).join('') +
     rest;
-  return { container, wrappers, overlayContainer, overlays, index };
+  return { container, wrappers, overlayContainer, overlays, configReader: `${configReader}export { getConfig };\n`, standalone, index };
 }
 
 export function ionicVueProxies(): Plugin {
@@ -113,7 +143,8 @@ export function ionicVueProxies(): Plugin {
       const split = splitIonicVueIndex(code, (source) => paths.get(source) ?? source);
       modules.set(containerId, split.container);
       modules.set(overlayContainerId, split.overlayContainer);
-      for (const [name, wrapper] of [...split.wrappers, ...split.overlays]) modules.set(prefix + name, wrapper);
+      modules.set(configReaderId, split.configReader);
+      for (const [name, wrapper] of [...split.wrappers, ...split.overlays, ...split.standalone]) modules.set(prefix + name, wrapper);
       return { code: split.index, map: null };
     },
   };

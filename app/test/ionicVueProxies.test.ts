@@ -35,10 +35,22 @@ describe('cutting @ionic/vue into one module per component wrapper', () => {
     expect(split.overlayContainer).toMatch(/^export \{ .*\bdefineOverlayContainer\b.* \};$/m);
   });
 
+  it('moves the icon and the back button out with the config reader only they use, and the index no longer imports the ionicons runtime', () => {
+    expect([...split.standalone.keys()]).toEqual(['IonIcon', 'IonBackButton']);
+    const icon = split.standalone.get('IonIcon') ?? '';
+    expect(icon).toContain('from "/resolved/ionicons/components/ion-icon.js"');
+    expect(icon).toMatch(/^export const IonIcon = \/\*@__PURE__\*\/ defineComponent\(/m);
+    expect(icon).toMatch(/^\}\);\n$/m);
+    expect(split.standalone.get('IonBackButton')).toContain('from "/resolved/@ionic/core/components/ion-back-button.js"');
+    for (const component of split.standalone.values()) expect(component).toContain(`import { getConfig } from ${JSON.stringify('\0ionic-vue-proxy:getConfig')};`);
+    expect(split.configReader).toMatch(/^const getConfig = \(\) => \{$[\s\S]*^export \{ getConfig \};$/m);
+    expect(split.index).not.toMatch(/ionicons|ion-back-button\.js|const (IonIcon|IonBackButton|getConfig) =/);
+  });
+
   it('keeps the public names: the index still exports each one, now imported from its wrapper', () => {
     const exported = (code: string) => /^export \{ (Ion[^}]*) \};$/m.exec(code)?.[1];
     expect(exported(split.index)).toBe(exported(ionicVueIndex));
-    for (const name of [...split.wrappers.keys(), ...split.overlays.keys()]) expect(split.index).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-vue-proxy:${name}`)};`);
+    for (const name of [...split.wrappers.keys(), ...split.overlays.keys(), ...split.standalone.keys()]) expect(split.index).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-vue-proxy:${name}`)};`);
     expect(split.container).toMatch(/^export \{ .*\bdefineContainer\b.* \};$/m);
   });
 
