@@ -1,5 +1,17 @@
-import { defineComponent, h, inject, onUnmounted, provide, ref, type Component, type ComponentPublicInstance, type InjectionKey } from 'vue';
-import { IonPage, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import {
+  defineComponent,
+  h,
+  inject,
+  onUnmounted,
+  provide,
+  readonly,
+  ref,
+  type Component,
+  type ComponentPublicInstance,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
+import { IonPage, onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { screenLeaving, screenLeft } from './leavingScreens';
 import { navigationCount, takeRebuildRequest } from './navigation';
 import { createVisitTracker } from './visits';
@@ -13,6 +25,7 @@ export function enterTab(routeName: string): void {
 
 type EntryListeners = Set<() => void>;
 const entryListeners: InjectionKey<EntryListeners> = Symbol('screen entry listeners');
+const enteredOnce: InjectionKey<Readonly<Ref<boolean>>> = Symbol('screen entered once');
 
 /**
  * Runs `listener` every time the screen's page is entered, its first entry
@@ -24,6 +37,15 @@ export function onScreenEnter(listener: () => void): void {
   if (listeners === undefined) return;
   listeners.add(listener);
   onUnmounted(() => listeners.delete(listener));
+}
+
+/**
+ * True once the screen's page has come in for the first time, its entering
+ * animation over; always true outside a screen's page. What nobody sees while
+ * the screen comes in can wait for it.
+ */
+export function screenEntered(): Readonly<Ref<boolean>> {
+  return inject(enteredOnce, ref(true));
 }
 
 /**
@@ -65,6 +87,8 @@ export function screenHost(name: string, rebuilt: boolean, screen: Component): C
       const isTab = name.startsWith('tab.');
       const listeners: EntryListeners = new Set();
       provide(entryListeners, listeners);
+      const entered = ref(false);
+      provide(enteredOnce, readonly(entered));
       const enter = () => {
         if (tracker.enter()) visit.value += 1;
         for (const listener of listeners) listener();
@@ -73,6 +97,7 @@ export function screenHost(name: string, rebuilt: boolean, screen: Component): C
         if (isTab) showAlone(page.value?.$el as Element | undefined);
         enter();
       });
+      onIonViewDidEnter(() => (entered.value = true));
       onIonViewWillLeave(() => screenLeaving(name));
       onIonViewDidLeave(() => screenLeft(name));
       if (isTab) tabEntries.set(name, enter);

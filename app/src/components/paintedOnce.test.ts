@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, Fragment, h } from 'vue';
+import { createApp, defineComponent, Fragment, h, nextTick, ref } from 'vue';
 import { paintedOnce } from './paintedOnce';
 
 describe('paintedOnce', () => {
@@ -9,13 +9,13 @@ describe('paintedOnce', () => {
   });
 
   /** Mounts a screen (one root or several) in a page, and returns its reading and the frames asked for. */
-  function mountScreen(page: HTMLElement, severalRoots: boolean) {
+  function mountScreen(page: HTMLElement, severalRoots: boolean, shown?: () => boolean) {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     let painted: { value: boolean } | undefined;
     const render = () => (severalRoots ? h(Fragment, [h('header'), h('p')]) : h('p'));
-    const app = createApp(defineComponent({ setup: () => ((painted = paintedOnce()), render) }));
+    const app = createApp(defineComponent({ setup: () => ((painted = paintedOnce(shown)), render) }));
     app.mount(page);
     /** Runs the frame asked for last, then the tasks it queued. */
     const nextFrame = () => {
@@ -58,5 +58,31 @@ describe('paintedOnce', () => {
     screen.nextFrame();
     expect(screen.frames).toHaveLength(asked);
     expect(screen.painted()).toBe(false);
+  });
+
+  it('waits for what it is told to, then for the frame after it on show, and does not turn back', async () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    const shown = ref(false);
+    const screen = mountScreen(page, false, () => shown.value);
+    vi.runAllTimers();
+    expect(screen.frames).toHaveLength(0);
+
+    shown.value = true;
+    await nextTick();
+    expect(screen.frames).toHaveLength(1);
+    expect(screen.nextFrame() || screen.painted()).toBe(false);
+    expect(screen.nextFrame()).toBe(false);
+    expect(screen.painted()).toBe(true);
+
+    // Once painted, a change of what it waited for asks for no further frame.
+    const asked = screen.frames.length;
+    shown.value = false;
+    await nextTick();
+    shown.value = true;
+    await nextTick();
+    expect(screen.frames).toHaveLength(asked);
+    expect(screen.painted()).toBe(true);
+    screen.app.unmount();
   });
 });

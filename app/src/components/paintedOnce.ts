@@ -1,14 +1,16 @@
-import { getCurrentInstance, onMounted, onUnmounted, ref, type Ref } from 'vue';
+import { getCurrentInstance, onMounted, onUnmounted, ref, watchEffect, type Ref } from 'vue';
 
 /**
  * Becomes true once the screen it is set up in has been painted on show for
- * the first time: after the frame that follows the first frame in which its
- * page is no longer kept invisible (the screen framework hides an entering
- * page until its transition starts). A screen shows pictures behind it, so
- * their layout and decoding do not hold up its first paint; on a real network
- * they would arrive later anyway.
+ * the first time with what `shown` waits for (by default its mount alone):
+ * after the frame that follows the first frame, once `shown` holds, in which
+ * its page is no longer kept invisible (the screen framework hides an entering
+ * page until its transition starts). A screen builds what is not seen at
+ * first (pictures behind it, a list's pull and paging controls) only then, so
+ * their layout and set-up do not hold up its first paint; on a real network
+ * pictures would arrive later anyway.
  */
-export function paintedOnce(): Readonly<Ref<boolean>> {
+export function paintedOnce(shown: () => boolean = () => true): Readonly<Ref<boolean>> {
   const painted = ref(false);
   const instance = getCurrentInstance();
   let gone = false;
@@ -22,7 +24,13 @@ export function paintedOnce(): Readonly<Ref<boolean>> {
       // The frame callback runs before that frame's paint; the task it queues runs after it.
       else requestAnimationFrame(() => setTimeout(() => (painted.value = true)));
     };
-    requestAnimationFrame(untilShown);
+    let waiting = true;
+    // Once it has held, `shown` is no longer read, so the effect has nothing left to follow.
+    watchEffect(() => {
+      if (!waiting || !shown()) return;
+      waiting = false;
+      requestAnimationFrame(untilShown);
+    });
   });
   onUnmounted(() => (gone = true));
   return painted;
