@@ -104,6 +104,11 @@ export const navigation = {
     else current().back();
   },
 
+  /** The address a link to a route URL shows in its href ("#/gerenqimbo/1/1"), as the router writes it. */
+  href(url: string): string {
+    return current().options.history.createHref(url);
+  },
+
   /** The route URL shown now, without its "#". */
   currentUrl(): string {
     return current().currentRoute.value.path;
