@@ -83,25 +83,38 @@ describe('a kept query', () => {
     expect(await db.selectFrom('catalogue_categories').select('name').where('name', '=', 'd').execute()).toEqual([]);
   });
 
-  it('beside an open transaction, runs on the database after it and is not undone with it', async () => {
-    const { top } = await addTree();
-    const rename = compiledOnce((db, { id, name }: { id: number; name: string }) => db.updateTable('catalogue_categories').set({ name }).where('id', '=', id));
+  const rename = compiledOnce((db, { id, name }: { id: number; name: string }) => db.updateTable('catalogue_categories').set({ name }).where('id', '=', id));
+
+  /** Renames the category inside a transaction that stays open until `beside` has started, then is undone. */
+  async function besideUndoneRename<T>(id: number, beside: () => Promise<T>): Promise<T> {
     let resume = () => {};
     let opened = () => {};
     const paused = new Promise<void>((resolve) => (resume = resolve));
     const open = new Promise<void>((resolve) => (opened = resolve));
     const failing = inTransaction(db, async (trx) => {
-      expect(await rename.run(trx, { id: top, name: 'inside' })).toBe(1);
+      expect(await rename.run(trx, { id, name: 'inside' })).toBe(1);
       opened();
       await paused;
       throw new Error('undone');
     });
     await open;
-    const outside = rename.run(db, { id: top, name: 'outside' });
+    const outside = beside();
     resume();
     await expect(failing).rejects.toThrow('undone');
-    expect(await outside).toBe(1);
+    return outside;
+  }
+
+  it('beside an open transaction, runs on the database after it and is not undone with it', async () => {
+    const { top } = await addTree();
+    expect(await besideUndoneRename(top, () => rename.run(db, { id: top, name: 'outside' }))).toBe(1);
     expect(await byIds.first(db, { ids: [top] })).toEqual({ id: top, name: 'outside', parent_id: null });
+  });
+
+  it('reads beside an open transaction without seeing its uncommitted writes, and at once with none open', async () => {
+    const { top } = await addTree();
+    expect(await besideUndoneRename(top, () => byIds.first(db, { ids: [top] }))).toEqual({ id: top, name: 'top', parent_id: null });
+    await rename.run(db, { id: top, name: 'renamed' });
+    expect(await byIds.first(db, { ids: [top] })).toEqual({ id: top, name: 'renamed', parent_id: null });
   });
 
   it('refuses a transaction whose work has ended', async () => {

@@ -21,19 +21,25 @@ export async function whileRunning<D extends Database, T>(trx: D, work: (trx: D)
 }
 
 /**
- * Runs a compiled query at once on the SQLite connection of a transaction whose
- * work is running, and answers what Kysely's driver would; undefined anywhere
- * else (PostgreSQL, outside a transaction), where it goes through Kysely's
- * executor. Inside a transaction the connection is the transaction's alone
- * (SQLite has one, which Kysely lends to one transaction at a time), so the
- * queue and promises Kysely puts around each query add nothing but their cost,
- * which on a hot path's six or seven queries came near what SQLite spends.
+ * Runs a compiled query at once on the SQLite connection, and answers what
+ * Kysely's driver would: inside a transaction whose work is running, and
+ * outside any transaction while none is open on the connection; undefined
+ * anywhere else (PostgreSQL, beside an open transaction), where it goes
+ * through Kysely's executor. Inside a transaction the connection is the
+ * transaction's alone (SQLite has one, which Kysely lends to one transaction at
+ * a time). Outside one, better-sqlite3 runs each statement to its end before
+ * it returns, so with no transaction open nothing can come between; with one
+ * open, the query waits in Kysely's queue until it ends, as it would see or
+ * join the transaction's uncommitted work. Either way the queue and promises
+ * Kysely puts around each query add nothing but their cost, which on a hot
+ * path's queries came near what SQLite spends.
  */
 export function runInPlace<R>(db: Database, query: CompiledQuery<R>): QueryResult<R> | undefined {
-  if (!running.has(db)) return undefined;
+  const inOwnTransaction = running.has(db);
+  if (!inOwnTransaction && db.isTransaction) return undefined;
   const { adapter } = db.getExecutor();
   const connection = adapter instanceof ConnectedSqliteAdapter ? adapter.connection : undefined;
-  if (connection === undefined) return undefined;
+  if (connection === undefined || (!inOwnTransaction && connection.inTransaction)) return undefined;
   const statement = connection.prepare(query.sql);
   if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
   const { changes, lastInsertRowid } = statement.run(query.parameters);
