@@ -7,6 +7,8 @@ import type { Teardown } from './teardown.ts';
 
 export interface Child {
   url: string;
+  /** Stops it as the teardown would; once it has ended, stopping again does nothing. */
+  stop(): Promise<void>;
 }
 
 const keptOutput = 4000;
@@ -56,12 +58,14 @@ export async function startChild(
       // the group has ended already
     }
   };
-  teardown.add(async () => {
+  const stop = async () => {
+    if (!running) return;
     signal('SIGTERM');
     if (await Promise.race([exited.then(() => true), sleep(5000, false)])) return;
     signal('SIGKILL');
     await exited;
-  });
+  };
+  teardown.add(stop);
 
   const deadline = Date.now() + 60_000;
   while (!(await answers(`${url}/healthz`))) {
@@ -70,7 +74,7 @@ export async function startChild(
     }
     await sleep(100);
   }
-  return { url };
+  return { url, stop };
 }
 
 async function answers(url: string): Promise<boolean> {

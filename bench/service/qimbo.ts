@@ -24,6 +24,16 @@ export async function startService(teardown: Teardown, databaseUrl?: string): Pr
   if (!existsSync(paths.serviceMain)) throw new Error(`the service has no entry point yet (${paths.serviceMain})`);
   const dataDir = await mkdtemp(join(tmpdir(), 'qimbo-bench-'));
   teardown.add(() => rm(dataDir, { recursive: true, force: true }));
+  return serviceOn(teardown, dataDir, databaseUrl);
+}
+
+/** Stops the service and starts it again on the same data, as a fresh process. */
+export async function restartService(teardown: Teardown, service: Service): Promise<Service> {
+  await service.stop();
+  return serviceOn(teardown, service.dataDir, service.databaseUrl);
+}
+
+async function serviceOn(teardown: Teardown, dataDir: string, databaseUrl: string | undefined): Promise<Service> {
   const port = await freePort();
   const child = await startChild(
     teardown,

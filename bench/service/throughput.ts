@@ -10,7 +10,7 @@ import { connections, hammer, type Load } from './load.ts';
 import { prepareOrderLoads } from './orderLoads.ts';
 import { preparePayingLoads } from './payingLoads.ts';
 import { refusalTally } from './refusals.ts';
-import type { Service } from './qimbo.ts';
+import { restartService, type Service } from './qimbo.ts';
 import { sandboxWechatPayKeyFile } from './wechatPayNotices.ts';
 
 // 3 s per measured run keeps the service's six loads, on one engine, near four minutes with their preparation.
@@ -54,8 +54,8 @@ const poolSize = 10;
  * the bare server doing the same database work (and the same checks of the
  * login's password and of the notification's signature): on a copy of the
  * service's SQLite file, or on the service's own PostgreSQL database (rows
- * marked "on PostgreSQL"). The two servers take turns, so a drift of the
- * machine hits both alike.
+ * marked "on PostgreSQL"). Both are processes started on the prepared data
+ * just before the loads, and they take turns, so a drift of the machine hits both alike.
  */
 export async function measureThroughput(service: Service, teardown: Teardown): Promise<Row[]> {
   const token = await accessToken(service);
@@ -64,6 +64,10 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
   const [logins, ...payments] = await preparePayingLoads(service, token, orderPath, servers, warmUpSeconds + runs * loadSeconds);
   const port = await freePort();
   const database = service.databaseUrl ?? (await copyDatabase(service));
+  // Both servers start on the prepared data, one after the other: the bare server is
+  // a new process, and the service, which lived through the browser rows and the
+  // preparations, was about a third slower per request for the rest of its life.
+  const restarted = await restartService(teardown, service);
   const bare = await startChild(
     teardown,
     paths.bareServer,
@@ -92,7 +96,7 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
       };
     };
     const [serviceName = '', bareName = ''] = servers;
-    const figures = await inTurns(runs, on(serviceName, service.url), on(bareName, bare.url));
+    const figures = await inTurns(runs, on(serviceName, restarted.url), on(bareName, bare.url));
     rows.push({ name: `${load.name}${engine} (req/s, p99 ms)`, ...figures, notes: refusals.notes() });
   }
   return rows;
