@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream';
 import { LogController, type FastifyRequest } from 'fastify';
 import type { LogLevel } from '../settings';
+import { requestLogger } from './requestLogger';
 
 /**
  * The URL with the value of every query key replaced: several paths carry
@@ -41,5 +42,6 @@ export function loggingOptions(level: LogLevel, stream: Writable) {
       redact: { paths: ['*.password', '*.access_token', '*.authorization'], censor: '[redacted]' },
     },
     logController: new ServiceLogController(),
+    childLoggerFactory: requestLogger,
   };
 }
