@@ -64,9 +64,10 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
   const [logins, ...payments] = await preparePayingLoads(service, token, orderPath, servers, warmUpSeconds + runs * loadSeconds);
   const port = await freePort();
   const database = service.databaseUrl ?? (await copyDatabase(service));
-  // Both servers start on the prepared data, one after the other: the bare server is
-  // a new process, and the service, which lived through the browser rows and the
-  // preparations, was about a third slower per request for the rest of its life.
+  // Both servers start on the prepared data, one after the other. The instance that
+  // lived through the browser rows and the bulk writes of the preparations spent
+  // about a quarter more CPU per request for the rest of its life than a new
+  // process on the same data, as the bare server is.
   const restarted = await restartService(teardown, service);
   const bare = await startChild(
     teardown,
