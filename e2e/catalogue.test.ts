@@ -7,7 +7,7 @@ import { logIn } from './support/session';
 
 const item = (page: Page, name: string) => page.locator('article.item', { has: page.getByRole('heading', { name, exact: true }) });
 const basketLine = (page: Page, name: string) => page.locator('section.line', { has: page.getByRole('heading', { name, exact: true }) });
-const footer = (page: Page) => page.locator('ion-footer');
+const footer = (page: Page) => page.getByRole('contentinfo');
 
 async function closeAlert(page: Page, title: string) {
   const alert = page.locator('ion-alert', { hasText: title });
