@@ -7,7 +7,7 @@ import { argon2Passwords, type Passwords } from './auth/passwords';
 import { tokenCache } from './auth/tokenCache';
 import type { Clock, ServiceContext } from './context';
 import type { Database } from './db/database';
-import { endpointModules } from './endpoints';
+import { endpointModules, uploadEndpointModules } from './endpoints';
 import { registerEndpoints } from './http/endpoints';
 import { frameworkErrorReply, registerFailureReplies } from './http/failures';
 import { registerAppFiles, registerAssets } from './http/files';
@@ -82,11 +82,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   await registerCors(app, context.settings.corsOrigins);
   refuseMalformedQueries(app);
   await app.register(formbody, { parser: strictFormParser });
-  // File parts are limited by the endpoint that reads them; nothing else may come in bulk.
-  await app.register(multipart, { limits: { fields: 4, fieldSize: 1024, files: 1, parts: 5 } });
 
   registerHealth(app, context.db);
   registerEndpoints(app, context, endpointModules);
+  // The multipart plugin adds a hook to every reply of its scope: only the upload endpoints are in it.
+  await app.register(async (uploads) => {
+    // File parts are limited by the endpoint that reads them; nothing else may come in bulk.
+    await uploads.register(multipart, { limits: { fields: 4, fieldSize: 1024, files: 1, parts: 5 } });
+    registerEndpoints(uploads, context, uploadEndpointModules);
+  });
   registerRegistrationPage(app, context);
   await serveUploads(app, context.settings.dataDir, shareUploads);
   await registerAssets(app);

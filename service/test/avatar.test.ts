@@ -108,6 +108,14 @@ describe('POST /api/index/Upload', () => {
     expect((await findCustomer(service.db, me.id))?.avatar_path).toMatch(/^uploads\/avatars\//);
   });
 
+  it('is the only endpoint that reads a multipart body: another one refuses it as of an unsupported type', async () => {
+    const { payload, headers } = filePart(png, 'a.png');
+    const me = await customer();
+    const reply = await service.app.inject({ method: 'POST', url: '/Token', headers: { ...me.headers, ...headers }, payload });
+    expect(reply.statusCode).toBe(415);
+    expect(storedFiles()).toEqual([]);
+  });
+
   it('needs a logged-in customer and a multipart body', async () => {
     expect((await upload({}, png)).statusCode).toBe(401);
     const me = await customer();

@@ -21,5 +21,8 @@ import { housekeepingEndpoints } from './housekeeping';
 import { serviceZoneEndpoints } from './serviceZone';
 import { withdrawalEndpoints } from './withdrawals';
 
-/** Every group of app endpoints; a new group is added here. */
-export const endpointModules: EndpointModule[] = [tokenEndpoints, revocationEndpoints, launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, avatarEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints, myOrderEndpoints, membershipEndpoints, withdrawalEndpoints];
+/** Every group of app endpoints that reads no multipart body; a new group is added here. */
+export const endpointModules: EndpointModule[] = [tokenEndpoints, revocationEndpoints, launchEndpoints, loginEndpoints, appVersionEndpoints, homeEndpoints, registrationEndpoints, recommendationEndpoints, accountEndpoints, catalogueEndpoints, basketEndpoints, addressEndpoints, cardEndpoints, orderEndpoints, paymentEndpoints, serviceZoneEndpoints, housekeepingEndpoints, myOrderEndpoints, membershipEndpoints, withdrawalEndpoints];
+
+/** The groups that read a multipart body (the avatar upload): served inside the scope of the multipart plugin. */
+export const uploadEndpointModules: EndpointModule[] = [avatarEndpoints];
