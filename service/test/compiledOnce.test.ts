@@ -83,6 +83,18 @@ describe('a kept query', () => {
     expect(await db.selectFrom('catalogue_categories').select('name').where('name', '=', 'd').execute()).toEqual([]);
   });
 
+  it('inside a transaction, answers the first row through first, and a write with returning changes every row it names', async () => {
+    const { top, subs } = await addTree();
+    const moveChildren = compiledOnce((db, { from, to }: { from: number; to: number | null }) =>
+      db.updateTable('catalogue_categories').set({ parent_id: to }).where('parent_id', '=', from).returning('id'),
+    );
+    await inTransaction(db, async (trx) => {
+      expect(await byIds.first(trx, { ids: subs })).toEqual({ id: subs[0], name: 'a', parent_id: top });
+      expect(subs).toContain((await moveChildren.first(trx, { from: top, to: null }))?.id);
+    });
+    expect((await byIds.rows(db, { ids: subs })).map((row) => row.parent_id)).toEqual([null, null, null]);
+  });
+
   const rename = compiledOnce((db, { id, name }: { id: number; name: string }) => db.updateTable('catalogue_categories').set({ name }).where('id', '=', id));
 
   /** Renames the category inside a transaction that stays open until `beside` has started, then is undone. */

@@ -105,7 +105,7 @@ function withValues(form: Form, values: QueryValues): CompiledQuery {
  */
 export function compiledOnce<V extends QueryValues, R>(build: (db: Database, values: V) => Compilable<R>): KeptQuery<V, R> {
   const engines = new Map<unknown, Map<string, Form>>();
-  const execute = (db: Database, values: V) => {
+  const execute = (db: Database, values: V, firstOnly = false) => {
     const executor = db.getExecutor();
     if (executor.plugins.length > 0) throw new Error('a kept query cannot run on a database with Kysely plugins');
     let forms = engines.get(executor.adapter.constructor);
@@ -118,11 +118,11 @@ export function compiledOnce<V extends QueryValues, R>(build: (db: Database, val
       forms.set(shape, form);
     }
     const query = withValues(form, values) as CompiledQuery<R>;
-    return runInPlace(db, query) ?? db.executeQuery(query);
+    return runInPlace(db, query, firstOnly) ?? db.executeQuery(query);
   };
   return {
     rows: async (db, values) => (await execute(db, values)).rows,
-    first: async (db, values) => (await execute(db, values)).rows[0],
+    first: async (db, values) => (await execute(db, values, true)).rows[0],
     run: async (db, values) => Number((await execute(db, values)).numAffectedRows ?? 0n),
   };
 }

@@ -22,7 +22,7 @@ export async function whileRunning<D extends Database, T>(trx: D, work: (trx: D)
 
 /**
  * Runs a compiled query at once on the SQLite connection, and answers what
- * Kysely's driver would: inside a transaction whose work is running, and
+ * Kysely's driver would (at most the first row when only that is wanted): inside a transaction whose work is running, and
  * outside any transaction while none is open on the connection; undefined
  * anywhere else (PostgreSQL, beside an open transaction), where it goes
  * through Kysely's executor. Inside a transaction the connection is the
@@ -34,13 +34,18 @@ export async function whileRunning<D extends Database, T>(trx: D, work: (trx: D)
  * Kysely puts around each query add nothing but their cost, which on a hot
  * path's queries came near what SQLite spends.
  */
-export function runInPlace<R>(db: Database, query: CompiledQuery<R>): QueryResult<R> | undefined {
+export function runInPlace<R>(db: Database, query: CompiledQuery<R>, firstOnly = false): QueryResult<R> | undefined {
   const inOwnTransaction = running.has(db);
   if (!inOwnTransaction && db.isTransaction) return undefined;
   const { adapter } = db.getExecutor();
   const connection = adapter instanceof ConnectedSqliteAdapter ? adapter.connection : undefined;
   if (connection === undefined || (!inOwnTransaction && connection.inTransaction)) return undefined;
   const statement = connection.prepare(query.sql);
+  if (statement.reader && firstOnly) {
+    // Only the first row is wanted: SQLite stops there (a write's returning rows come after all its changes).
+    const row = statement.get(query.parameters) as R | undefined;
+    return { rows: row === undefined ? [] : [row] };
+  }
   if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
   const { changes, lastInsertRowid } = statement.run(query.parameters);
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
