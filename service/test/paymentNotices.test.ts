@@ -82,6 +82,21 @@ describe('a laundry order paid online', () => {
     expect(await keptPayments()).toEqual([expect.objectContaining({ provider: 'wechat_pay', amount_fen: 3000, outcome: 'applied' })]);
   });
 
+  it('pays each of many orders once when their notices, each sent twice, come in at once', async () => {
+    const numbers = [order];
+    for (let more = 0; more < 3; more += 1) numbers.push(await unpaidOrder(paying, me));
+    const notices = [];
+    for (const [index, number] of numbers.entries()) {
+      const fields = wechatFields({ out_trade_no: number, attach: `3_${await userText(paying.service, me.headers)}`, transaction_id: `42000000002026030100000000${10 + index}` });
+      notices.push(signedForWechatPay(fields, keys.wechatPayKey));
+    }
+    const answers = await Promise.all(notices.flatMap((notice) => [postWechatNotice(paying.service, notice), postWechatNotice(paying.service, notice)]));
+    expect(answers).toEqual(notices.flatMap(() => ['SUCCESS', 'SUCCESS']));
+    const stages = await Promise.all(numbers.map((number) => orderStage(paying.service, number)));
+    expect(stages).toEqual(numbers.map(() => ({ stage: 'awaiting_acceptance', paid_by: 'wechat_pay' })));
+    expect((await keptPayments()).map((payment) => payment.trade_number).sort()).toEqual([...numbers].sort());
+  });
+
   it('is not paid twice: another payment of the same trade number is refused', async () => {
     expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey))).toBe('success');
     const another = signedForAlipay(alipayFields({ trade_no: '2026030122001404500000000002' }), keys.alipayPrivateKey);

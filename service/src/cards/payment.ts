@@ -1,8 +1,8 @@
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
-import { takingTurns, type Turns } from '../db/turns';
 import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
+import { inCustomersTurn } from '../payments/customerTurns';
 import type { ReferralRules } from '../referrals/rules';
 import { addStatementLine, spendingLine } from './statements';
 
@@ -27,15 +27,6 @@ const debitCard = compiledOnce((db, { cardId, amountFen }: { cardId: number; amo
     .returning('balance_fen'),
 );
 
-/** Each database's card payments, taking turns per customer: their cards are their own, so one customer's payments are all that spend a card's balance. */
-const paymentTurns = new WeakMap<Database, Turns<number>>();
-
-function turnsOf(db: Database): Turns<number> {
-  let turns = paymentTurns.get(db);
-  if (turns === undefined) paymentTurns.set(db, (turns = takingTurns()));
-  return turns;
-}
-
 export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance';
 
 /**
@@ -46,9 +37,8 @@ export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance'
  * balance is taken by one conditional update, so two payments at once can never
  * both spend the same money; the engine locks the card's row while it changes.
  * A first paid order rewards the customer's recommender in the same transaction.
- * One customer's payments take turns within this instance: on PostgreSQL, many
- * at once on one card would otherwise fail against each other's change of its
- * balance and run again until some ran out of attempts.
+ * It waits for the customer's payments before it in this instance (their cards
+ * are their own, so theirs are all that spend a card's balance).
  */
 export async function payOrderByCard(
   db: Database,
@@ -58,7 +48,7 @@ export async function payOrderByCard(
   now: Date,
   referral: ReferralRules,
 ): Promise<CardPaymentOutcome> {
-  return turnsOf(db)(customerId, () =>
+  return inCustomersTurn(db, customerId, () =>
     inTransaction(db, async (trx) => {
       const card = await memberCard.first(trx, { customerId, cardName });
       if (card === undefined) return 'no_card';

@@ -4,6 +4,7 @@ import { inTransaction } from '../db/transaction';
 import { customerLevel } from '../customers/store';
 import { findOrderOf, isUnpaid, markOrderPaid } from '../orders/payment';
 import type { ReferralRules } from '../referrals/rules';
+import { inCustomersTurn } from './customerTurns';
 import { parsePurpose, type Purpose } from './purpose';
 import { keepForRefund, type KeptForRefund } from './refunds';
 import { findOnlinePayment, keepOnlinePayment } from './store';
@@ -64,11 +65,16 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
  * customer's) is kept to be refunded. A notice for a trade number already
  * kept is a retry when it carries the same payment, else refused. An order's
  * payment decides the reward of its customer's referral in the same transaction.
+ * It waits for the purpose's customer's payments before it in this instance.
  */
 export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date, referral: ReferralRules): Promise<NoticeOutcome> {
   const purpose = parsePurpose(notice.purposeText);
   if (purpose === undefined) return refused('the purpose text is not one the app builds');
 
+  return inCustomersTurn(db, purpose.customerId, () => applyInTransaction(db, notice, purpose, now, referral));
+}
+
+async function applyInTransaction(db: Database, notice: PaymentNotice, purpose: Purpose, now: Date, referral: ReferralRules): Promise<NoticeOutcome> {
   return inTransaction(db, async (trx) => {
     const kept = await findOnlinePayment(trx, notice.provider, notice.tradeNumber);
     if (kept !== undefined) {
