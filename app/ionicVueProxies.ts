@@ -25,8 +25,17 @@ const proxiesMarker = '/* auto-generated vue proxies */';
 const overlayPattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\('[\w-]+', (defineCustomElement\$\w+)[\s\S]*?\);\n/gm;
 const overlayHelpersStart = 'const EMPTY_PROP = Symbol();';
 const overlayHelperNames = ['EMPTY_PROP', 'DEFAULT_EMPTY_PROP', 'defineOverlayContainer'];
-const standaloneNames = ['IonIcon', 'IonBackButton'];
-const standalonePattern = (name: string) => new RegExp(`^const ${name} = \\/\\*@__PURE__\\*\\/ defineComponent\\([\\s\\S]*?^\\}\\);\n`, 'm');
+/**
+ * The hand-written components only lazy screens use, each block running from
+ * its first component's statement to the end of its last one's, with the
+ * helpers between: the icon, the back button, and the tab frame's parts.
+ */
+const standaloneBlocks = [['IonIcon'], ['IonBackButton'], ['IonTabButton', 'IonTabs', 'IonTabBar']] as const;
+const topLevelNames = (code: string) => [...code.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)].map((match) => match[1]!);
+/** The code without its comments and string literals, whose words name nothing. */
+const codeOnly = (code: string) =>
+  code.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '').replace(/(["'`])(?:\\.|(?!\1)[^\\\n])*\1/g, '""');
+const mentions = (code: string, name: string) => new RegExp(`(?<![\\w$])${name.replaceAll('$', '\\$')}(?![\\w$])`).test(codeOnly(code));
 const configReaderPattern = /^const getConfig = \(\) => \{\n[\s\S]*?^\};\n/m;
 const configReaderId = `${prefix}getConfig`;
 
@@ -96,19 +105,30 @@ export function splitIonicVueIndex(code: string, resolved: (source: string) => s
   rest = rest.replace(configReader, '');
   let imports = code.slice(0, lastImportEnd);
   const standalone = new Map<string, string>();
-  for (const name of standaloneNames) {
-    const statement = standalonePattern(name).exec(rest)?.[0];
-    const define = statement && /\b(defineCustomElement\$\w+)\(\)/.exec(statement)?.[1];
-    if (!statement || !define) throw unexpectedLayout();
-    const source = sourceOf(define, name);
-    rest = rest.replace(statement, '');
-    // The index keeps no import of the component's definition, which may have effects of its own (the ionicons runtime).
-    imports = imports.replace(new RegExp(`^import \\{ defineCustomElement as ${define.replace('$', '\\$')} \\} from '[^']+';\n`, 'm'), '');
+  for (const names of standaloneBlocks) {
+    const startAt = rest.search(new RegExp(`^const ${names[0]} = `, 'm'));
+    const lastAt = rest.search(new RegExp(`^const ${names[names.length - 1]} = `, 'm'));
+    const endAt = lastAt < 0 ? -1 : rest.indexOf('\n});\n', lastAt);
+    if (startAt < 0 || lastAt < startAt || endAt < 0) throw unexpectedLayout();
+    const block = rest.slice(startAt, endAt + '\n});\n'.length);
+    rest = rest.slice(0, startAt) + rest.slice(startAt + block.length);
+    // Nothing left in the index may use the block's own helpers, nor the block the index's.
+    const own = topLevelNames(block).filter((name) => !(names as readonly string[]).includes(name));
+    const local = topLevelNames(rest).filter((name) => name !== 'getConfig');
+    if (own.some((name) => mentions(rest, name)) || local.some((name) => mentions(block, name))) throw unexpectedLayout();
+    const defines = [...new Set(block.match(/\bdefineCustomElement\$\w+(?=\(\))/g))];
+    const wrappersUsed = [...wrappers.keys()].filter((name) => mentions(block, name));
+    const helpersUsed = helperNames.filter((name) => mentions(block, name));
+    // The index keeps no import of a definition the block took, which may have effects of its own (the ionicons runtime).
+    for (const define of defines) imports = imports.replace(new RegExp(`^import \\{ defineCustomElement as ${define.replace('$', '\\$')} \\} from '[^']+';\n`, 'm'), '');
     standalone.set(
-      name,
-      `${vueImport}import { getConfig } from ${JSON.stringify(configReaderId)};\n` +
-        `import { defineCustomElement as ${define} } from ${JSON.stringify(source)};\n` +
-        `export ${statement}`,
+      names[0],
+      vueImport +
+        (helpersUsed.length > 0 ? `import { ${helpersUsed.join(', ')} } from ${JSON.stringify(containerId)};\n` : '') +
+        (mentions(block, 'getConfig') ? `import { getConfig } from ${JSON.stringify(configReaderId)};\n` : '') +
+        wrappersUsed.map((name) => `import { ${name} } from ${JSON.stringify(prefix + name)};\n`).join('') +
+        defines.map((define) => `import { defineCustomElement as ${define} } from ${JSON.stringify(sourceOf(define, names[0]))};\n`).join('') +
+        `${block}export { ${names.join(', ')} };\n`,
     );
   }
   if (/(?<![\w$])getConfig(?![\w$])/.test(rest)) throw unexpectedLayout();
@@ -116,7 +136,8 @@ export function splitIonicVueIndex(code: string, resolved: (source: string) => s
   const index =
     imports +
     `import { ${helperNames.join(', ')} } from ${JSON.stringify(containerId)};\n` +
-    [...wrappers.keys(), ...overlays.keys(), ...standalone.keys()].map((name) => `import { ${name} } from ${JSON.stringify(prefix + name)};\n`).join('') +
+    [...wrappers.keys(), ...overlays.keys()].map((name) => `import { ${name} } from ${JSON.stringify(prefix + name)};\n`).join('') +
+    standaloneBlocks.map((names) => `import { ${names.join(', ')} } from ${JSON.stringify(prefix + names[0])};\n`).join('') +
     rest;
   return { container, wrappers, overlayContainer, overlays, configReader: `${configReader}export { getConfig };\n`, standalone, index };
 }

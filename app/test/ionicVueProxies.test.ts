@@ -35,26 +35,38 @@ describe('cutting @ionic/vue into one module per component wrapper', () => {
     expect(split.overlayContainer).toMatch(/^export \{ .*\bdefineOverlayContainer\b.* \};$/m);
   });
 
-  it('moves the icon and the back button out with the config reader only they use, and the index no longer imports the ionicons runtime', () => {
-    expect([...split.standalone.keys()]).toEqual(['IonIcon', 'IonBackButton']);
+  it('moves the hand-written components only lazy screens use out in blocks, with their own helpers, and the index no longer imports what they define', () => {
+    expect([...split.standalone.keys()]).toEqual(['IonIcon', 'IonBackButton', 'IonTabButton']);
     const icon = split.standalone.get('IonIcon') ?? '';
     expect(icon).toContain('from "/resolved/ionicons/components/ion-icon.js"');
-    expect(icon).toMatch(/^export const IonIcon = \/\*@__PURE__\*\/ defineComponent\(/m);
-    expect(icon).toMatch(/^\}\);\n$/m);
+    expect(icon).toMatch(/^const IonIcon = \/\*@__PURE__\*\/ defineComponent\(/m);
+    expect(icon).toMatch(/^export \{ IonIcon \};$/m);
     expect(split.standalone.get('IonBackButton')).toContain('from "/resolved/@ionic/core/components/ion-back-button.js"');
-    for (const component of split.standalone.values()) expect(component).toContain(`import { getConfig } from ${JSON.stringify('\0ionic-vue-proxy:getConfig')};`);
+    for (const name of ['IonIcon', 'IonBackButton']) expect(split.standalone.get(name)).toContain(`import { getConfig } from ${JSON.stringify('\0ionic-vue-proxy:getConfig')};`);
     expect(split.configReader).toMatch(/^const getConfig = \(\) => \{$[\s\S]*^export \{ getConfig \};$/m);
-    expect(split.index).not.toMatch(/ionicons|ion-back-button\.js|const (IonIcon|IonBackButton|getConfig) =/);
+
+    const tabs = split.standalone.get('IonTabButton') ?? '';
+    for (const part of ['ion-tab-button', 'ion-tabs', 'ion-tab-bar']) expect(tabs).toContain(`from "/resolved/@ionic/core/components/${part}.js"`);
+    expect(tabs).toContain(`import { IonTab } from ${JSON.stringify('\0ionic-vue-proxy:IonTab')};`);
+    expect(tabs).toMatch(/^const isTabButton = /m);
+    expect(tabs).toMatch(/^export \{ IonTabButton, IonTabs, IonTabBar \};$/m);
+
+    expect(split.index).not.toMatch(/ionicons|ion-back-button\.js|ion-tab-bar\.js|const (IonIcon|IonBackButton|IonTabs|IonTabBar|IonTabButton|isTabButton|getConfig) =/);
+    expect(split.index).toContain(`import { IonTabButton, IonTabs, IonTabBar } from ${JSON.stringify('\0ionic-vue-proxy:IonTabButton')};`);
   });
 
   it('keeps the public names: the index still exports each one, now imported from its wrapper', () => {
     const exported = (code: string) => /^export \{ (Ion[^}]*) \};$/m.exec(code)?.[1];
     expect(exported(split.index)).toBe(exported(ionicVueIndex));
-    for (const name of [...split.wrappers.keys(), ...split.overlays.keys(), ...split.standalone.keys()]) expect(split.index).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-vue-proxy:${name}`)};`);
+    for (const name of [...split.wrappers.keys(), ...split.overlays.keys()]) expect(split.index).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-vue-proxy:${name}`)};`);
     expect(split.container).toMatch(/^export \{ .*\bdefineContainer\b.* \};$/m);
   });
 
-  it('refuses a layout it does not know instead of building something else', () => {
-    expect(() => splitIonicVueIndex("import { h } from 'vue';\nexport const IonButton = 1;\n", resolved)).toThrow(/unexpected layout/);
+  it.each([
+    ['a layout it does not know', "import { h } from 'vue';\nexport const IonButton = 1;\n"],
+    ['a block whose helper the index goes on using', ionicVueIndex.replace('const userComponents = ', 'isTabButton(null);\nconst userComponents = ')],
+    ['a block that uses what stays in the index', ionicVueIndex.replace('const isTabButton = ', 'userComponents.value;\nconst isTabButton = ')],
+  ])('refuses %s instead of building something else', (_, code) => {
+    expect(() => splitIonicVueIndex(code, resolved)).toThrow(/unexpected layout/);
   });
 });
