@@ -15,21 +15,21 @@ import { followAppLinks } from './app/appLinks';
 import { focusableScrollAreas } from './app/keyboardScroll';
 import { focusEnteredScreens } from './app/screenFocus';
 import { installPlatform, loadPlatform } from './platform';
-import { whenIdle } from './app/whenIdle';
 
-/** The platform's ports, loaded once: when a screen first asks for them, else once the browser is idle after the first screen. */
+/** The platform's ports, loaded once: when a screen first asks for them, else after the first screen's first frame. */
 let portsLoading: Promise<void> | undefined;
 const portsIn = () => (portsLoading ??= loadPlatform().then(installPlatform));
-/** The longest they wait for an idle moment after the first screen, on a device that is never idle. */
-const portsWaitMs = 500;
+
+/** Settles after the next frame has been drawn: the frame callback runs before its paint, the task it queues after. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /**
  * Start-up: the session hook goes on the client, typed addresses are followed
  * as forward steps and the router with its fallback starts loading the start
  * URL's screen. The app mounts when the first route is resolved. The launch
  * page, where a cold start begins, uses no port while it is set up, so it is
- * shown before the platform's ports load: they load once the browser is idle
- * after it, where they cannot hold up its first paint. Any other first screen
+ * shown before the platform's ports load: they load after its first frame,
+ * so that they do not hold up its setting up. Any other first screen
  * asks for them while its own code loads, so neither download waits for the
  * other. Once they are in, the back-button rule, and the platform's own ready
  * steps when it reports ready. Every screen's scroll area takes keyboard
@@ -55,7 +55,7 @@ async function start() {
   focusableScrollAreas();
   focusEnteredScreens();
   app.mount('#app');
-  await new Promise<void>((resolve) => whenIdle(resolve, portsWaitMs));
+  await afterNextFrame();
   await portsIn();
   registerBackButtonRule();
   void followAppLinks();

@@ -1,7 +1,6 @@
 import type { Router } from 'vue-router';
 import { afterLeaving } from './leavingScreens';
 import { routeTable } from './routeTable';
-import { whenIdle } from './whenIdle';
 
 /**
  * The part of Ionic's navigation manager (provided by its router as "navManager")
@@ -125,6 +124,9 @@ export const navigationCount = () => navigations;
 
 /** True once for each pending forced rebuild of the named route. */
 export const takeRebuildRequest = (name: string) => rebuildRequests.delete(name);
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
 
 /**
  * Loads the screens of these route URLs while the browser is idle, so that their
