@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import PlainButton from './PlainButton.vue';
+import PlainButton from './PlainButton';
 
 describe('the plain button', () => {
   it.each([
-    [{}, ['solid', 'default', 'ion-color-primary']],
-    [{ color: 'danger' }, ['solid', 'default', 'ion-color-danger']],
-    [{ fill: 'outline', size: 'small' }, ['outline', 'small', 'ion-color-primary']],
+    [{}, ['fill-solid', 'size-default', 'ion-color-primary']],
+    [{ color: 'danger' }, ['fill-solid', 'size-default', 'ion-color-danger']],
+    [{ fill: 'outline', size: 'small' }, ['fill-outline', 'size-small', 'ion-color-primary']],
   ] as const)('is a button that does not submit, drawn as Ionic draws one of %o', (props, look) => {
     const button = mount(PlainButton, { props, slots: { default: () => '去结算' } });
     expect(button.element.tagName).toBe('BUTTON');
