@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standardItemPictures } from '../src/catalogue/itemPictures';
 import { standardCatalogue, standardItems, type StandardCategory } from '../src/catalogue/standardCatalogue';
-import { addCatalogue, cataloguePageSize, installStandardCatalogue } from '../src/catalogue/store';
+import { addCatalogue, cataloguePageSize, installStandardCatalogue, priceOf, pricesOf } from '../src/catalogue/store';
 import { assetsDir } from '../src/http/files';
 import { startTestService, stopTestService, type TestService } from './harness';
+import { orderFixture } from './orderFixture';
 
 let service: TestService;
 beforeEach(async () => {
@@ -181,3 +182,21 @@ describe('the standard catalogue', () => {
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 });
+
+describe('the prices of an order’s lines', () => {
+  it('are each line’s price with its names, as one at a time, in the order asked, a repeat included; none where an item lacks its method', async () => {
+    const { items, methods } = await orderFixture(service);
+    const pairs = [
+      { itemId: items.suit, methodId: methods.dryClean },
+      { itemId: items.shirt, methodId: methods.wash },
+      { itemId: items.suit, methodId: methods.wash },
+      { itemId: items.suit, methodId: methods.dryClean },
+      { itemId: 999, methodId: methods.wash },
+    ];
+    const one = await Promise.all(pairs.map(({ itemId, methodId }) => priceOf(service.db, itemId, methodId)));
+    expect(await pricesOf(service.db, pairs)).toEqual(one);
+    expect(one.map((price) => price?.memberPriceFen)).toEqual([2800, 1000, undefined, 2800, undefined]);
+    expect(one[1]).toEqual({ priceFen: 1200, memberPriceFen: 1000, itemName: '衬衫', methodName: '水洗' });
+  });
+});
+

@@ -131,6 +131,37 @@ export async function priceOf(db: Database, itemId: number, methodId: number): P
   return namedPrice.first(db, { itemId, methodId });
 }
 
+/** An item and the way it is to be washed (a type, so that a kept query takes a list of them). */
+export type ItemMethod = { itemId: number; methodId: number };
+
+const namedPrices = compiledOnce((db, { pairs }: { pairs: ItemMethod[] }) =>
+  db
+    .selectFrom('item_prices')
+    .innerJoin('catalogue_items', 'catalogue_items.id', 'item_prices.item_id')
+    .innerJoin('washing_methods', 'washing_methods.id', 'item_prices.method_id')
+    .select([
+      'item_prices.item_id as itemId',
+      'item_prices.method_id as methodId',
+      'price_fen as priceFen',
+      'member_price_fen as memberPriceFen',
+      'catalogue_items.name as itemName',
+      'washing_methods.name as methodName',
+    ])
+    .where((eb) => eb.or(pairs.map((pair) => eb.and([eb('item_prices.item_id', '=', pair.itemId), eb('item_prices.method_id', '=', pair.methodId)])))),
+);
+
+/**
+ * What each item costs washed its way (see priceOf), in the order asked, read
+ * in one query: an order's lines are priced together rather than one query
+ * each. Undefined for an item that does not offer its method.
+ */
+export async function pricesOf(db: Database, pairs: readonly ItemMethod[]): Promise<(NamedPrice | undefined)[]> {
+  if (pairs.length === 0) return [];
+  const rows = await namedPrices.rows(db, { pairs: pairs.map(({ itemId, methodId }) => ({ itemId, methodId })) });
+  const byPair = new Map(rows.map(({ itemId, methodId, ...price }) => [`${itemId}_${methodId}`, price]));
+  return pairs.map(({ itemId, methodId }) => byPair.get(`${itemId}_${methodId}`));
+}
+
 const fen = (yuan: number) => Math.round(yuan * 100);
 
 /**

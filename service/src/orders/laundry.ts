@@ -1,4 +1,4 @@
-import { priceOf } from '../catalogue/store';
+import { pricesOf } from '../catalogue/store';
 import { isMember } from '../customers/membership';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
@@ -28,9 +28,10 @@ export async function createLaundryOrder(db: Database, customerId: number, reque
   return inTransaction(db, async (trx) => {
     const member = await isMember(trx, customerId);
     if (member === undefined) return undefined;
+    const prices = await pricesOf(trx, request.lines);
     const lines = [];
-    for (const line of request.lines) {
-      const price = await priceOf(trx, line.itemId, line.methodId);
+    for (const [index, line] of request.lines.entries()) {
+      const price = prices[index];
       if (price === undefined) return undefined;
       if (request.origin === 'basket' && !(await inBasket(trx, customerId, line.itemId, line.methodId))) return undefined;
       lines.push({
