@@ -14,25 +14,26 @@ import { installRequestHook, registerBackButtonRule, whenPlatformReady } from '.
 import { followAppLinks } from './app/appLinks';
 import { focusableScrollAreas } from './app/keyboardScroll';
 import { focusEnteredScreens } from './app/screenFocus';
-import { installPlatform, loadPlatform } from './platform';
+import { earlyDevice, installPlatform, loadPlatform, platform } from './platform';
 
-/** The platform's ports, loaded once: when a screen first asks for them, else after the first screen's first frame. */
+/** The platform's ports, loaded once: when a screen first asks for them, else once the browser is idle after the first screen. */
 let portsLoading: Promise<void> | undefined;
 const portsIn = () => (portsLoading ??= loadPlatform().then(installPlatform));
 
-/** Settles after the next frame has been drawn: the frame callback runs before its paint, the task it queues after. */
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+/** Settles once the browser is idle, or after half a second on a device that never is. */
+const whenIdle = () => new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 500 }) : setTimeout(resolve, 200)));
 
 /**
  * Start-up: the session hook goes on the client, typed addresses are followed
  * as forward steps and the router with its fallback starts loading the start
  * URL's screen. The app mounts when the first route is resolved. The launch
  * page, where a cold start begins, uses no port while it is set up, so it is
- * shown before the platform's ports load: they load after its first frame,
- * so that they do not hold up its setting up. Any other first screen
+ * shown before the platform's ports load: they load once the browser is idle
+ * after it, where they cannot hold up its first paint. Any other first screen
  * asks for them while its own code loads, so neither download waits for the
- * other. Once they are in, the back-button rule, and the platform's own ready
- * steps when it reports ready. Every screen's scroll area takes keyboard
+ * other. In a browser the back-button rule listens from the first screen on;
+ * on a phone, where its device port is a native one, once the ports are in.
+ * Then the platform's own ready steps when it reports ready. Every screen's scroll area takes keyboard
  * focus, and an entering screen's title takes the focus. On a phone, a link
  * that started the app opens its route over the first one.
  */
@@ -51,13 +52,16 @@ async function start() {
       innerHTMLTemplatesEnabled: true,
     })
     .use(router);
+  // In a browser the back button's device port needs nothing loaded, so the rule listens from the first screen on.
+  const device = earlyDevice();
+  if (device) registerBackButtonRule(device);
   await router.isReady();
   focusableScrollAreas();
   focusEnteredScreens();
   app.mount('#app');
-  await afterNextFrame();
+  await whenIdle();
   await portsIn();
-  registerBackButtonRule();
+  if (!device) registerBackButtonRule(platform.device);
   void followAppLinks();
   void whenPlatformReady();
 }

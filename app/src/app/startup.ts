@@ -1,6 +1,6 @@
 import { useBackButton } from '@ionic/vue';
 import { client } from '../client';
-import { platform } from '../platform';
+import { platform, platformInstalled, type Device } from '../platform';
 import { AppVerService } from '../services/AppVerService';
 import { authInterceptorService } from '../services/authInterceptorService';
 import { RootContext } from '../services/RootContext';
@@ -12,19 +12,23 @@ export function installRequestHook(): void {
   client.install(authInterceptorService);
 }
 
-/** The back-button rule, in place of the router's own back. */
-export function registerBackButtonRule(): void {
+/**
+ * The back-button rule, in place of the router's own back, on the presses of
+ * the given device. It may start before the other ports are in: its hint
+ * waits for the messages port.
+ */
+export function registerBackButtonRule(device: Device): void {
   const press = createBackButtonRule({
     currentUrl: navigation.currentUrl,
     canGoBack: navigation.canGoBack,
     goBack: navigation.back,
-    exitApp: () => platform.device.exitApp(),
-    showExitHint: () => void platform.messages.toast('再按一次退出系统', { position: 'bottom' }),
+    exitApp: () => device.exitApp(),
+    showExitHint: () => void platformInstalled.then(() => platform.messages.toast('再按一次退出系统', { position: 'bottom' })),
     context: RootContext,
     setTimer: (callback, ms) => void setTimeout(callback, ms),
   });
   useBackButton(backButtonPriority, press);
-  platform.device.startBackButton();
+  device.startBackButton();
 }
 
 /** Once the platform is ready: the keyboard and status bar where they exist, the version check, then the push client. */

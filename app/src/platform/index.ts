@@ -1,5 +1,6 @@
 import { runsInNativeShell } from './nativeShell';
-import type { Platform } from './ports';
+import type { Device, Platform } from './ports';
+import { browserDevice } from './web/device';
 
 export type * from './ports';
 
@@ -23,4 +24,9 @@ export function installPlatform(implementation: Platform): void {
 export async function loadPlatform(): Promise<Platform> {
   const module = runsInNativeShell() ? await import('./native') : await import('./web');
   return module.createPlatform();
+}
+
+/** The device port where it needs nothing loaded: a browser's, at once; on a phone it comes with the native ports. */
+export function earlyDevice(): Device | undefined {
+  return runsInNativeShell() ? undefined : browserDevice;
 }
