@@ -1,8 +1,9 @@
 import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler, type CompiledQuery } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { compiledOnce, keptFormCount } from '../src/db/compiledOnce';
 import { inMemory, openDatabase, type Database } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
+import { PooledPostgresAdapter } from '../src/db/onPool';
 import { inTransaction } from '../src/db/transaction';
 import { openTestDatabase } from './testDatabase';
 
@@ -215,5 +216,23 @@ describe('a query that would not follow its values', () => {
   it('is refused on a database with plugins, whose SQL may differ', async () => {
     const withSchema = db.withSchema('other');
     await expect(byIds.rows(withSchema, { ids: [1] })).rejects.toThrow(/plugins/);
+  });
+});
+
+describe.runIf(inject('postgresTemplate') !== '')('on PostgreSQL, a kept query', () => {
+  it('outside a transaction runs on the pool with one call, and inside one never leaves its connection', async () => {
+    const { adapter } = db.getExecutor();
+    if (!(adapter instanceof PooledPostgresAdapter)) throw new Error('the PostgreSQL database has no pooled adapter');
+    const onPool = vi.spyOn(adapter.pool, 'query');
+    const { top } = await addTree();
+    const outside = onPool.mock.calls.length;
+    expect(outside).toBe(2);
+    await inTransaction(db, async (trx) => {
+      await addCategories.rows(trx, { rows: [{ parent_id: top, name: 'd', position: 3 }] });
+      expect((await byIds.rows(trx, { ids: [top] })).map((row) => row.name)).toEqual(['top']);
+    });
+    expect(onPool.mock.calls.length).toBe(outside);
+    expect((await byIds.rows(db, { ids: [top] })).map((row) => row.name)).toEqual(['top']);
+    expect(onPool.mock.calls.length).toBe(outside + 1);
   });
 });

@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Database } from './database';
 import { runInPlace } from './inPlace';
+import { runOnPool } from './onPool';
 
 /** One value a kept query takes at each run. */
 export type QueryValue = string | number | null;
@@ -118,7 +119,7 @@ export function compiledOnce<V extends QueryValues, R>(build: (db: Database, val
       forms.set(shape, form);
     }
     const query = withValues(form, values) as CompiledQuery<R>;
-    return runInPlace(db, query, firstOnly) ?? db.executeQuery(query);
+    return runInPlace(db, query, firstOnly) ?? runOnPool(db, query) ?? db.executeQuery(query);
   };
   return {
     rows: async (db, values) => (await execute(db, values)).rows,

@@ -15,6 +15,7 @@ import {
 import pg from 'pg';
 import { defaultPoolSize } from '../settings';
 import { ConnectedSqliteAdapter } from './inPlace';
+import { PooledPostgresAdapter } from './onPool';
 import { keepStatements } from './keptStatements';
 import { createPrivateFileSync, makePrivateFolderSync } from '../privateFiles';
 
@@ -70,8 +71,20 @@ class QimboPostgresQueryCompiler extends PostgresQueryCompiler {
 }
 
 class QimboPostgresDialect extends PostgresDialect {
+  readonly #pool: pg.Pool;
+
+  constructor(pool: pg.Pool) {
+    super({ pool });
+    this.#pool = pool;
+  }
+
   override createQueryCompiler(): QueryCompiler {
     return new QimboPostgresQueryCompiler();
+  }
+
+  // Its adapter holds the pool, for the kept queries outside transactions (onPool.ts).
+  override createAdapter(): DialectAdapter {
+    return new PooledPostgresAdapter(this.#pool);
   }
 }
 
@@ -85,7 +98,7 @@ function postgresDialect(url: string, poolSize: number): Dialect {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // A connection lost while idle leaves the pool by itself; without a listener the event would end the process.
   pool.on('error', () => {});
-  return new QimboPostgresDialect({ pool });
+  return new QimboPostgresDialect(pool);
 }
 
 function sqliteDialect(file: string): Dialect {
