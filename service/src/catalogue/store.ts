@@ -116,21 +116,6 @@ export async function listItems(db: Database, categoryId: number, scope: Listing
   }));
 }
 
-const namedPrice = compiledOnce((db, { itemId, methodId }: { itemId: number; methodId: number }) =>
-  db
-    .selectFrom('item_prices')
-    .innerJoin('catalogue_items', 'catalogue_items.id', 'item_prices.item_id')
-    .innerJoin('washing_methods', 'washing_methods.id', 'item_prices.method_id')
-    .select(['price_fen as priceFen', 'member_price_fen as memberPriceFen', 'catalogue_items.name as itemName', 'washing_methods.name as methodName'])
-    .where('item_id', '=', itemId)
-    .where('method_id', '=', methodId),
-);
-
-/** What an item costs washed one way; undefined when the item does not offer that method (or either is unknown). */
-export async function priceOf(db: Database, itemId: number, methodId: number): Promise<NamedPrice | undefined> {
-  return namedPrice.first(db, { itemId, methodId });
-}
-
 /** An item and the way it is to be washed (a type, so that a kept query takes a list of them). */
 export type ItemMethod = { itemId: number; methodId: number };
 
@@ -151,15 +136,22 @@ const namedPrices = compiledOnce((db, { pairs }: { pairs: ItemMethod[] }) =>
 );
 
 /**
- * What each item costs washed its way (see priceOf), in the order asked, read
- * in one query: an order's lines are priced together rather than one query
- * each. Undefined for an item that does not offer its method.
+ * What each item costs washed its way, with the item's and the method's
+ * names, in the order asked, read in one query: an order's lines are priced
+ * together rather than one query each. Undefined for an item that does not
+ * offer its method (or either is unknown).
  */
 export async function pricesOf(db: Database, pairs: readonly ItemMethod[]): Promise<(NamedPrice | undefined)[]> {
   if (pairs.length === 0) return [];
   const rows = await namedPrices.rows(db, { pairs: pairs.map(({ itemId, methodId }) => ({ itemId, methodId })) });
   const byPair = new Map(rows.map(({ itemId, methodId, ...price }) => [`${itemId}_${methodId}`, price]));
   return pairs.map(({ itemId, methodId }) => byPair.get(`${itemId}_${methodId}`));
+}
+
+/** What an item costs washed one way; undefined when the item does not offer that method (or either is unknown). */
+export async function priceOf(db: Database, itemId: number, methodId: number): Promise<NamedPrice | undefined> {
+  const [price] = await pricesOf(db, [{ itemId, methodId }]);
+  return price;
 }
 
 const fen = (yuan: number) => Math.round(yuan * 100);
