@@ -9,8 +9,8 @@ interface Look {
 }
 
 /**
- * A plain button drawn as Ionic's Material button, solid or outline, in its
- * default or small size and one of the theme's colours, for buttons that a
+ * A plain button drawn as Ionic's button of the page's mode (Material or iOS),
+ * solid or outline, in its default or small size and one of the theme's colours, for buttons that a
  * screen repeats or shows at once: each Ionic button is a web component the
  * screen must set up before it is painted. A press shows as Ionic's does, by a
  * shade (and a deeper shadow when solid), without the ripple. A functional
