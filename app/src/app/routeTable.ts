@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+// The first screen of a cold start comes with the app's own code, so its first paint waits for no download of its own.
+import launchPage from '../templates/qidongyemian.vue';
 
 /** One screen of the app. */
 export interface RouteEntry {
@@ -94,7 +96,7 @@ export const routeTable: readonly RouteEntry[] = [
   route('jiesuan', '/jiesuan', 'jiesuan', 'jiesuanCtrl', false, () => import('../templates/jiesuan.vue')),
   route('wodehuiyuanka', '/wodehuiyuanka/:type', 'wodehuiyuanka', 'wodehuiyuankaCtrl', false, () => import('../templates/wodehuiyuanka.vue')),
   route('chengshi', '/chengshi', 'chengshi', 'chengshiCtrl', false, () => import('../templates/chengshi.vue')),
-  route('qidongyemian', '/qidongyemian', 'qidongyemian', 'qidongyeCtrl', false, () => import('../templates/qidongyemian.vue')),
+  route('qidongyemian', '/qidongyemian', 'qidongyemian', 'qidongyeCtrl', false, () => Promise.resolve({ default: launchPage })),
   route('fwzqwenzhang', '/fwzqwenzhang/:ID', 'fwzqwenzhang', 'fwzqwenzCtrl', false, () => import('../templates/fwzqwenzhang.vue')),
   route('woderweima', '/woderweima', 'woderweima', 'erweimaCtrl', false, () => import('../templates/woderweima.vue')),
   route('yonghutixianshengqing', '/yonghutixianshengqing', 'yonghutixianshengqing', 'UsertixiansqCtrl', false, () => import('../templates/usertixian/yonghutixianshengqing.vue')),

@@ -2,14 +2,13 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import { fallbackUrl, routeTable, tabs, type RouteEntry } from './routeTable';
 import { screenHost } from './screenHost';
-import launchPage from '../templates/qidongyemian.vue';
 
 const tabFrame = 'tab';
 
 /**
- * The first screen of a cold start. It comes with the app's own code, so its
- * first paint waits for no download of its own, and it uses no platform port
- * while it is set up (its one request waits in the session read).
+ * The first screen of a cold start, which comes with the app's own code (see
+ * the route table) and uses no platform port while it is set up (its one
+ * request waits in the session read).
  */
 const launchUrl = fallbackUrl;
 
@@ -20,7 +19,7 @@ type Ports = () => Promise<unknown>;
 
 /** A screen's template once it has loaded and, but for the launch page, the platform's ports are in. */
 const settingUp = (url: string, screen: () => Promise<Screen>, portsIn: Ports): Promise<Screen> =>
-  url === launchUrl ? Promise.resolve({ default: launchPage }) : Promise.all([screen(), portsIn()]).then(([loaded]) => loaded);
+  url === launchUrl ? screen() : Promise.all([screen(), portsIn()]).then(([loaded]) => loaded);
 
 const component = (entry: RouteEntry & Required<Pick<RouteEntry, 'screen'>>, portsIn: Ports) => async () =>
   screenHost(entry.name, entry.rebuilt, (await settingUp(entry.url, entry.screen, portsIn)).default);
