@@ -61,6 +61,8 @@ describe('the home tab with the location allowed', () => {
 
   it('shows the offers as a turning carousel with a dot each, and links the review count', async () => {
     const { page } = phone;
+    // The count the tab was given: other files' customers may review while this one runs.
+    const reviewCount = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith('/api/user/getpinglun'));
     await openApp(page, '/tab/dash');
     const slides = page.locator(`${home} .carousel-slide`);
     await slides.first().waitFor();
@@ -83,7 +85,7 @@ describe('the home tab with the location allowed', () => {
     // It turns by itself and wraps from the last slide to the first.
     await expect.poll(active, { timeout: 10_000 }).toBe(0);
 
-    const count = (await (await page.request.get('api/user/getpinglun')).json()) as number;
+    const count = (await (await reviewCount).json()) as number;
     const reviews = page.locator(`${home} a.reviews`);
     expect(await reviews.innerText()).toBe(`评论:${count}`);
     expect(await reviews.getAttribute('href')).toBe(`#/pinglunliebiao/1/${count}`);
