@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { openApp, usePhone } from './support/browser';
-import { allLoad } from './support/screens';
+import { allLoad, shownScreen } from './support/screens';
 
 const kunming = { longitude: 102.7123, latitude: 25.0406 };
 const home = 'ion-tabs .ion-page:not(.ion-page-hidden)';
@@ -122,7 +122,8 @@ describe('the home tab with the location refused', () => {
     await page.waitForURL(/#\/chengshi$/);
     expect(checks).toEqual([]);
 
-    const cityScreen = page.locator('.ion-page:not(.ion-page-hidden)', { hasText: '城市选择' });
+    // The screen alone: the app's root is a page too, and holds the closed zone sheet's entry.
+    const cityScreen = shownScreen(page).filter({ hasText: '城市选择' });
     const entry = (city: string) => cityScreen.locator('ion-item', { has: page.getByText(city, { exact: true }) });
     await entry('鞍山市').waitFor();
     expect(await cityScreen.locator('ion-item').count()).toBe(354);
