@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Transaction } from 'kysely';
+import type { Transaction, TransactionBuilder } from 'kysely';
 import type { Database } from './database';
 import { isTransientConflict } from './engine';
 import { whileRunning } from './inPlace';
@@ -7,6 +7,15 @@ import type { Tables } from './schema';
 
 /** Enough for twenty requests racing on one row: each round lets at least one of them through. */
 const mostAttempts = 40;
+
+/** Each database's serialisable transaction builder, made once: Kysely's builders are immutable, and making one copies and freezes its settings. */
+const builders = new WeakMap<Database, TransactionBuilder<Tables>>();
+
+function serialisable(db: Database): TransactionBuilder<Tables> {
+  let builder = builders.get(db);
+  if (builder === undefined) builders.set(db, (builder = db.transaction().setIsolationLevel('serializable')));
+  return builder;
+}
 
 /**
  * Runs the work as one serialisable transaction: it sees and leaves the data as
@@ -19,10 +28,7 @@ const mostAttempts = 40;
 export async function inTransaction<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db
-        .transaction()
-        .setIsolationLevel('serializable')
-        .execute((trx) => whileRunning(trx, work));
+      return await serialisable(db).execute((trx) => whileRunning(trx, work));
     } catch (error) {
       if (attempt >= mostAttempts || !isTransientConflict(error)) throw error;
       await sleep(Math.random() * Math.min(50, 2 * attempt));

@@ -18,6 +18,10 @@ function singleFields(body: unknown): Fields | undefined {
   return entries.every(([, value]) => typeof value === 'string') ? Object.fromEntries(entries as [string, string][]) : undefined;
 }
 
+/** The answers to a WeChat Pay notification, written once. */
+const wechatAcknowledgement = wechatXml({ return_code: 'SUCCESS', return_msg: 'OK' });
+const wechatRefusal = wechatXml({ return_code: 'FAIL', return_msg: 'refused' });
+
 /** WeChat Pay's notifications are small; anything larger is not one. */
 const xmlBodyLimit = 16 * 1024;
 
@@ -61,8 +65,7 @@ export async function registerPaymentNotifications(
       const fields = typeof request.body === 'string' ? parseWechatXml(request.body, notificationFields) : undefined;
       const reading: Reading = fields ? readWechatPayNotification(fields, await keys(), context.settings) : { ok: false, reason: 'the body is no XML message' };
       const taken = await keep(context, request.log, 'wechat_pay', reading, fields?.out_trade_no);
-      const answer = taken ? { return_code: 'SUCCESS', return_msg: 'OK' } : { return_code: 'FAIL', return_msg: 'refused' };
-      return reply.type('application/xml; charset=utf-8').send(wechatXml(answer));
+      return reply.type('application/xml; charset=utf-8').send(taken ? wechatAcknowledgement : wechatRefusal);
     });
   });
 }

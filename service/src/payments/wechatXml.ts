@@ -9,6 +9,7 @@ import type { Fields } from './signatures';
  */
 
 const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const trailing = /\s*/y;
 const field = /\s*<([A-Za-z_][\w]*)>(?:<!\[CDATA\[([\s\S]*?)\]\]>|([^<]*))<\/\1>/y;
 
 function unescape(text: string): string | undefined {
@@ -50,7 +51,11 @@ export function parseWechatXml(text: string, expected: ExpectedFields): Fields |
   if (body === undefined) return undefined;
   const fields: Record<string, string> = Object.create(null) as Record<string, string>;
   field.lastIndex = 0;
-  while (field.lastIndex < body.length && body.slice(field.lastIndex).trim() !== '') {
+  for (;;) {
+    // Only white space left ends the message; looked at in place, as copying the rest at each field would cost.
+    trailing.lastIndex = field.lastIndex;
+    trailing.test(body);
+    if (trailing.lastIndex === body.length) break;
     const match = field.exec(body);
     if (!match) return undefined;
     const [, name = '', cdata, plain] = match;
