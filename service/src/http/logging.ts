@@ -1,7 +1,6 @@
 import type { Writable } from 'node:stream';
 import { LogController, type FastifyRequest } from 'fastify';
 import type { LogLevel } from '../settings';
-import { requestLogger } from './requestLogger';
 
 /**
  * The URL with the value of every query key replaced: several paths carry
@@ -42,6 +41,5 @@ export function loggingOptions(level: LogLevel, stream: Writable) {
       redact: { paths: ['*.password', '*.access_token', '*.authorization'], censor: '[redacted]' },
     },
     logController: new ServiceLogController(),
-    childLoggerFactory: requestLogger,
   };
 }
