@@ -3,12 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Option = { text: string; value: number | string; checked: boolean; handler: (value: number | string) => void };
 const opened: { options: Option[]; dismissed: number }[] = [];
+const failing = { creates: 0 };
 
 vi.mock('@ionic/core/components/ion-select-popover.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('@ionic/core/components/ion-popover.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('@ionic/core/components', () => ({
   popoverController: {
     create: async (options: { componentProps: { options: Option[] } }) => {
+      if (failing.creates > 0) {
+        failing.creates -= 1;
+        throw new Error('no popover');
+      }
       const shown = { options: options.componentProps.options, dismissed: 0 };
       opened.push(shown);
       const popover = document.createElement('div');
@@ -31,6 +36,7 @@ const methods = [
 
 beforeEach(() => {
   opened.length = 0;
+  failing.creates = 0;
 });
 
 describe('the washing-method drop-down', () => {
@@ -69,5 +75,16 @@ describe('the washing-method drop-down', () => {
     opened[0]!.options.find((option) => option.value === picked)!.handler(picked);
     expect(choice.emitted('change')).toEqual(reported);
     expect(opened[0]!.dismissed).toBe(1);
+  });
+
+  it('can be pressed again after its popover failed to open', async () => {
+    failing.creates = 1;
+    const errors: unknown[] = [];
+    const choice = mount(MethodChoice, { props: { methods, value: '' }, global: { config: { errorHandler: (error) => void errors.push(error) } } });
+    await choice.get('button').trigger('click');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(choice.get('button').attributes('aria-expanded')).toBe('false');
+    await choice.get('button').trigger('click');
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
   });
 });

@@ -22,7 +22,8 @@ export async function whileRunning<D extends Database, T>(trx: D, work: (trx: D)
 
 /**
  * Runs a compiled query at once on the SQLite connection, and answers what
- * Kysely's driver would (at most the first row when only that is wanted): inside a transaction whose work is running, and
+ * Kysely's driver would (at most the first row when only that is wanted):
+ * inside a transaction whose work is running, and
  * outside any transaction while none is open on the connection; undefined
  * anywhere else (PostgreSQL, beside an open transaction), where it goes
  * through Kysely's executor. Inside a transaction the connection is the
