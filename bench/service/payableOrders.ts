@@ -1,7 +1,7 @@
 import type { ServiceDatabase } from './serviceDatabase.ts';
 
 /** Unpaid orders prepared for each server: more than the fastest of them pays in the measured and warm-up runs. */
-const payableOrdersPerServer = (seconds: number) => 25_000 * seconds;
+const payableOrdersPerServer = (seconds: number) => 50_000 * seconds;
 
 /** A row to insert again: its generated key left for the database to give. */
 export const withoutKey = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).filter(([column]) => column !== 'id'));

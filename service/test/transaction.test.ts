@@ -1,8 +1,9 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database';
 import { isUniqueViolation } from '../src/db/engine';
 import { inTransaction } from '../src/db/transaction';
-import { openTestDatabase } from './testDatabase';
+import { onPostgres, openTestDatabase } from './testDatabase';
 
 let db: Database;
 beforeEach(async () => {
@@ -36,6 +37,41 @@ describe('a transaction', () => {
     });
     await expect(failing).rejects.toThrow('refused');
     expect(await counter()).toBe(0);
+  });
+});
+
+const increment = (trx: Database) => counter(trx).then((seen) => setCounter(trx, seen + 1));
+
+describe.skipIf(onPostgres())('transactions begun together on SQLite', () => {
+  it('commit together: none is reported done before all have run, and one that fails is undone alone', async () => {
+    const events: string[] = [];
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 10 }, (_, index) =>
+        inTransaction(db, async (trx) => {
+          await increment(trx);
+          events.push(`ran ${index}`);
+          if (index % 4 === 1) throw new Error(`refused ${index}`);
+        }).then(() => void events.push(`done ${index}`)),
+      ),
+    );
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(Array.from({ length: 10 }, (_, index) => (index % 4 === 1 ? 'rejected' : 'fulfilled')));
+    expect(events.findIndex((event) => event.startsWith('done'))).toBe(10);
+    expect(await counter()).toBe(7);
+  });
+
+  it('when SQLite ends the whole transaction (a full disk, an I/O error), fail those that ran before it, and run those after it anew', async () => {
+    const [before, ending, after] = await Promise.allSettled([
+      inTransaction(db, increment),
+      inTransaction(db, async (trx) => {
+        await sql`rollback`.execute(trx);
+        throw new Error('disk full');
+      }),
+      inTransaction(db, increment),
+    ]);
+    expect(before.status).toBe('rejected');
+    expect(ending).toMatchObject({ status: 'rejected', reason: new Error('disk full') });
+    expect(after.status).toBe('fulfilled');
+    expect(await counter()).toBe(1);
   });
 });
 

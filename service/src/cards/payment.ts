@@ -37,8 +37,9 @@ export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance'
  * balance is taken by one conditional update, so two payments at once can never
  * both spend the same money; the engine locks the card's row while it changes.
  * A first paid order rewards the customer's recommender in the same transaction.
- * It waits for the customer's payments before it in this instance (their cards
- * are their own, so theirs are all that spend a card's balance).
+ * On PostgreSQL it waits for the customer's payments before it in this
+ * instance (their cards are their own, so theirs are all that spend a card's
+ * balance).
  */
 export async function payOrderByCard(
   db: Database,

@@ -31,6 +31,9 @@ export function isTransientConflict(error: unknown): boolean {
   return code === '40001' || code === '40P01';
 }
 
+/** Whether transactions running at once can fail against each other: on PostgreSQL; SQLite runs one writer at a time. */
+export const transactionsCanConflict = (db: Database) => engineOf(db) === 'postgres';
+
 /**
  * After rows were inserted with given keys into a table with a generated key:
  * PostgreSQL's identity does not see them and would hand out their keys again,

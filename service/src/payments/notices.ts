@@ -65,7 +65,7 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
  * customer's) is kept to be refunded. A notice for a trade number already
  * kept is a retry when it carries the same payment, else refused. An order's
  * payment decides the reward of its customer's referral in the same transaction.
- * It waits for the purpose's customer's payments before it in this instance.
+ * On PostgreSQL it waits for the purpose's customer's payments before it in this instance.
  */
 export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date, referral: ReferralRules): Promise<NoticeOutcome> {
   const purpose = parsePurpose(notice.purposeText);

@@ -1,0 +1,95 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { Transaction, TransactionBuilder } from 'kysely';
+import type { Database } from './database';
+import { ConnectedSqliteAdapter, whileRunning } from './inPlace';
+import type { Tables } from './schema';
+
+/** The most transactions one commit takes: enough to share its cost, few enough that what waits for the connection meanwhile is not held long. */
+const mostPerCommit = 64;
+
+type Work<T> = (trx: Transaction<Tables>) => Promise<T>;
+
+interface Waiting {
+  work: Work<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** The transactions that will commit together, while it still takes more. */
+interface Group {
+  queue: Waiting[];
+  taken: number;
+  open: boolean;
+}
+
+const groups = new WeakMap<Database, Group>();
+
+/** Whether the database is SQLite, whose transactions share commits here. */
+export const sharesCommits = (db: Database) => db.getExecutor().adapter instanceof ConnectedSqliteAdapter;
+
+/**
+ * Runs the work as one transaction that commits together with the others
+ * begun beside it. On SQLite a commit writes every page the transaction
+ * changed to the log, and under load that cost twice what the work itself
+ * did; transactions that change the same few pages (the last pages of the
+ * orders and their indexes) share them when they commit together. Each work
+ * still runs alone on the one connection, in a savepoint of its own: a work
+ * that fails is undone alone and its caller gets the failure at once; one
+ * that succeeds hears so once the commit that holds it is done, so nobody is
+ * told of a write that could still be lost. A group begins when a
+ * transaction arrives and none is taking more, takes what arrives until a
+ * turn of the event loop brings nothing more (or `mostPerCommit` have come),
+ * then commits.
+ */
+export function inSharedCommit<T>(db: Database, builder: TransactionBuilder<Tables>, work: Work<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let group = groups.get(db);
+    if (group === undefined || !group.open) {
+      group = { queue: [], taken: 0, open: true };
+      groups.set(db, group);
+      void runGroup(db, builder, group);
+    }
+    group.queue.push({ work, resolve: resolve as Waiting['resolve'], reject });
+    if (++group.taken >= mostPerCommit) group.open = false;
+  });
+}
+
+async function runGroup(db: Database, builder: TransactionBuilder<Tables>, group: Group): Promise<void> {
+  const done: { waiting: Waiting; value: unknown }[] = [];
+  try {
+    await builder.execute((trx) => whileRunning(trx, () => runQueue(db, group, done, trx)));
+  } catch (error) {
+    group.open = false;
+    for (const { waiting } of done) waiting.reject(error);
+    // Those that had not run yet lost nothing: they go to the next group.
+    for (const waiting of group.queue.splice(0)) inSharedCommit(db, builder, waiting.work).then(waiting.resolve, waiting.reject);
+    return;
+  }
+  for (const { waiting, value } of done) waiting.resolve(value);
+}
+
+async function runQueue(db: Database, group: Group, done: { waiting: Waiting; value: unknown }[], trx: Transaction<Tables>): Promise<void> {
+  const connection = (db.getExecutor().adapter as ConnectedSqliteAdapter).connection;
+  if (connection === undefined) throw new Error('the SQLite connection is not open inside its transaction');
+  for (;;) {
+    const waiting = group.queue.shift();
+    if (waiting === undefined) {
+      if (group.open) await nextTurn();
+      if (group.queue.length > 0) continue;
+      group.open = false;
+      return;
+    }
+    connection.prepare('savepoint work').run();
+    try {
+      const value = await waiting.work(trx);
+      connection.prepare('release work').run();
+      done.push({ waiting, value });
+    } catch (error) {
+      waiting.reject(error);
+      // Some failures (a full disk, an I/O error) end SQLite's whole transaction: the group's earlier work is gone too.
+      if (!connection.inTransaction) throw error;
+      connection.prepare('rollback to work').run();
+      connection.prepare('release work').run();
+    }
+  }
+}
