@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../src/auth/tokens';
 import { databaseFile, openDatabase } from '../src/db/database';
+import { inTransaction } from '../src/db/transaction';
 import { demoCustomers, demoLaunchPictures, demoLoginLogo, seedDemoData } from '../src/db/seed';
 import { launchPicturePaths } from '../src/pictures/store';
 import { readServiceSetting } from '../src/serviceSettings/store';
@@ -46,6 +47,22 @@ describe('the SQLite database file', () => {
       await trx.deleteFrom('service_settings').where('key', '=', 'probe').execute();
     });
     expect(otherWrite().changes).toBe(1);
+    other.close();
+    await db.destroy();
+  });
+
+  it('fails the transactions waiting together while another process keeps the file locked past the busy timeout, and takes the next once it is free', async () => {
+    const db = await openDatabase(databaseFile(dataDir));
+    await sql`pragma busy_timeout = 20`.execute(db);
+    const other = new SqliteDatabase(databaseFile(dataDir));
+    other.exec('begin immediate');
+    const write = (value: string) => inTransaction(db, (trx) => trx.insertInto('service_settings').values({ key: value, value }).execute());
+
+    const outcomes = await Promise.allSettled(['a', 'b', 'c'].map(write));
+    expect(outcomes).toEqual(Array(3).fill(expect.objectContaining({ status: 'rejected', reason: expect.objectContaining({ code: 'SQLITE_BUSY' }) })));
+    other.exec('commit');
+    await write('d');
+    expect(await db.selectFrom('service_settings').select('key').where('key', 'in', ['a', 'b', 'c', 'd']).execute()).toEqual([{ key: 'd' }]);
     other.close();
     await db.destroy();
   });

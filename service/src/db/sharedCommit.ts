@@ -20,6 +20,8 @@ interface Group {
   queue: Waiting[];
   taken: number;
   open: boolean;
+  /** Whether a work's failure ended SQLite's transaction, before the work still queued had run. */
+  endedByWork: boolean;
 }
 
 const groups = new WeakMap<Database, Group>();
@@ -45,7 +47,7 @@ export function inSharedCommit<T>(db: Database, builder: TransactionBuilder<Tabl
   return new Promise<T>((resolve, reject) => {
     let group = groups.get(db);
     if (group === undefined || !group.open) {
-      group = { queue: [], taken: 0, open: true };
+      group = { queue: [], taken: 0, open: true, endedByWork: false };
       groups.set(db, group);
       void runGroup(db, builder, group);
     }
@@ -61,8 +63,11 @@ async function runGroup(db: Database, builder: TransactionBuilder<Tables>, group
   } catch (error) {
     group.open = false;
     for (const { waiting } of done) waiting.reject(error);
-    // Those that had not run yet lost nothing: they go to the next group.
-    for (const waiting of group.queue.splice(0)) inSharedCommit(db, builder, waiting.work).then(waiting.resolve, waiting.reject);
+    for (const waiting of group.queue.splice(0)) {
+      // After a work ended the transaction, those that had not run yet lost nothing and go to the next group; a failed begin (the file locked past the busy timeout) fails them as it would have one by one.
+      if (group.endedByWork) inSharedCommit(db, builder, waiting.work).then(waiting.resolve, waiting.reject);
+      else waiting.reject(error);
+    }
     return;
   }
   for (const { waiting, value } of done) waiting.resolve(value);
@@ -87,7 +92,10 @@ async function runQueue(db: Database, group: Group, done: { waiting: Waiting; va
     } catch (error) {
       waiting.reject(error);
       // Some failures (a full disk, an I/O error) end SQLite's whole transaction: the group's earlier work is gone too.
-      if (!connection.inTransaction) throw error;
+      if (!connection.inTransaction) {
+        group.endedByWork = true;
+        throw error;
+      }
       connection.prepare('rollback to work').run();
       connection.prepare('release work').run();
     }
