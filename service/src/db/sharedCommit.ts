@@ -32,9 +32,9 @@ export const sharesCommits = (db: Database) => db.getExecutor().adapter instance
 /**
  * Runs the work as one transaction that commits together with the others
  * begun beside it. On SQLite a commit writes every page the transaction
- * changed to the log, and under load that cost twice what the work itself
- * did; transactions that change the same few pages (the last pages of the
- * orders and their indexes) share them when they commit together. Each work
+ * changed to the log: some 44 of the 60 µs of an order's transaction, three
+ * times its queries; transactions that change the same few pages (the last
+ * pages of the orders and their indexes) share them when they commit together. Each work
  * still runs alone on the one connection, in a savepoint of its own: a work
  * that fails is undone alone and its caller gets the failure at once; one
  * that succeeds hears so once the commit that holds it is done, so nobody is
