@@ -7,6 +7,12 @@ export class ConnectedSqliteAdapter extends SqliteAdapter {
   connection: SqliteDatabase.Database | undefined;
 }
 
+/** SQLite's one connection, once open; undefined on PostgreSQL. */
+export function sqliteConnectionOf(db: Database): SqliteDatabase.Database | undefined {
+  const { adapter } = db.getExecutor();
+  return adapter instanceof ConnectedSqliteAdapter ? adapter.connection : undefined;
+}
+
 /** The transactions whose work is running now. */
 const running = new WeakSet<Database>();
 
@@ -38,8 +44,7 @@ export async function whileRunning<D extends Database, T>(trx: D, work: (trx: D)
 export function runInPlace<R>(db: Database, query: CompiledQuery<R>, firstOnly = false): QueryResult<R> | undefined {
   const inOwnTransaction = running.has(db);
   if (!inOwnTransaction && db.isTransaction) return undefined;
-  const { adapter } = db.getExecutor();
-  const connection = adapter instanceof ConnectedSqliteAdapter ? adapter.connection : undefined;
+  const connection = sqliteConnectionOf(db);
   if (connection === undefined || (!inOwnTransaction && connection.inTransaction)) return undefined;
   const statement = connection.prepare(query.sql);
   if (statement.reader && firstOnly) {

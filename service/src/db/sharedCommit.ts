@@ -1,7 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Transaction, TransactionBuilder } from 'kysely';
 import type { Database } from './database';
-import { ConnectedSqliteAdapter, whileRunning } from './inPlace';
+import { ConnectedSqliteAdapter, sqliteConnectionOf, whileRunning } from './inPlace';
 import type { Tables } from './schema';
 
 /** The most transactions one commit takes: enough to share its cost, few enough that what waits for the connection meanwhile is not held long. */
@@ -74,7 +74,7 @@ async function runGroup(db: Database, builder: TransactionBuilder<Tables>, group
 }
 
 async function runQueue(db: Database, group: Group, done: { waiting: Waiting; value: unknown }[], trx: Transaction<Tables>): Promise<void> {
-  const connection = (db.getExecutor().adapter as ConnectedSqliteAdapter).connection;
+  const connection = sqliteConnectionOf(db);
   if (connection === undefined) throw new Error('the SQLite connection is not open inside its transaction');
   for (;;) {
     const waiting = group.queue.shift();
