@@ -137,7 +137,7 @@ describe('a kept query', () => {
       ended = trx;
       return byIds.first(trx, { ids: [top] });
     });
-    await expect(byIds.first(ended, { ids: [top] })).rejects.toThrow(/committed/);
+    await expect(byIds.first(ended, { ids: [top] })).rejects.toThrow('this transaction has ended');
   });
 
   it('is built once per list length, for every database of an engine', async () => {

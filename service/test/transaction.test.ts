@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { compiledOnce } from '../src/db/compiledOnce';
 import type { Database } from '../src/db/database';
 import { isUniqueViolation } from '../src/db/engine';
+import { sqliteConnectionOf } from '../src/db/inPlace';
 import { inTransaction } from '../src/db/transaction';
 import { onPostgres, openTestDatabase } from './testDatabase';
 
@@ -38,6 +39,40 @@ describe('a transaction', () => {
     await expect(failing).rejects.toThrow('refused');
     expect(await counter()).toBe(0);
   });
+
+  const insertSetting = (trx: Database, key: string) => trx.insertInto('service_settings').values({ key, value: '1' }).execute();
+  const keptInsert = compiledOnce((trx, values: { key: string }) => trx.insertInto('service_settings').values({ key: values.key, value: '1' }));
+  const settingKeys = async () => (await db.selectFrom('service_settings').select('key').orderBy('key').execute()).map((row) => row.key);
+
+  it.each<[string, (trx: Database) => Promise<unknown>]>([
+    ['writes at once, the first of which breaks a unique key', (trx: Database) => Promise.all(['counter', 'a', 'b'].map((key) => insertSetting(trx, key)))],
+    ['a failed query whose failure the work caught', (trx: Database) => setCounter(trx, 5).then(() => insertSetting(trx, 'counter').catch(() => 'caught'))],
+    ['a failed kept query whose failure the work caught', (trx: Database) => setCounter(trx, 5).then(() => keptInsert.run(trx, { key: 'counter' }).catch(() => 0))],
+  ])('fails whole, beside one that commits, on %s', async (_, work) => {
+    const [failing, beside] = await Promise.allSettled([inTransaction(db, work), inTransaction(db, (trx) => insertSetting(trx, 'c'))]);
+    expect(failing.status === 'rejected' && isUniqueViolation(failing.reason)).toBe(true);
+    expect(beside.status).toBe('fulfilled');
+    expect(await settingKeys()).toEqual(['c', 'counter']);
+    expect(await counter()).toBe(0);
+  });
+
+  it('refuses a query its work gave after it ended, which therefore changes nothing', async () => {
+    const late: Promise<string>[] = [];
+    const lateWrite = (trx: Database) => counter(trx).then(() => setCounter(trx, 9)).then(() => 'written', (error: Error) => error.message);
+    await Promise.all([
+      inTransaction(db, async (trx) => void late.push(lateWrite(trx))),
+      inTransaction(db, (trx) => insertSetting(trx, 'c')),
+    ]);
+    expect(await late[0]).toMatch('this transaction has ended');
+    expect(await counter()).toBe(0);
+    expect(await settingKeys()).toEqual(['c', 'counter']);
+  });
+
+  it('refuses to begin inside another transaction', async () => {
+    const nested = inTransaction(db, (trx) => inTransaction(trx, (inner) => setCounter(inner, 3)));
+    await expect(nested).rejects.toThrow('a transaction cannot begin inside another');
+    expect(await counter()).toBe(0);
+  });
 });
 
 const increment = (trx: Database) => counter(trx).then((seen) => setCounter(trx, seen + 1));
@@ -59,16 +94,17 @@ describe.skipIf(onPostgres())('transactions begun together on SQLite', () => {
     expect(await counter()).toBe(7);
   });
 
-  it('when SQLite ends the whole transaction (a full disk, an I/O error), fail those that ran before it, and run those after it anew', async () => {
+  it('when SQLite ends the whole transaction (a full disk, an I/O error), fail those that ran before it with its error, and run those after it anew', async () => {
     const [before, ending, after] = await Promise.allSettled([
       inTransaction(db, increment),
-      inTransaction(db, async (trx) => {
-        await sql`rollback`.execute(trx);
+      inTransaction(db, async () => {
+        // What SQLite does by itself on such an error.
+        sqliteConnectionOf(db)!.prepare('rollback').run();
         throw new Error('disk full');
       }),
       inTransaction(db, increment),
     ]);
-    expect(before.status).toBe('rejected');
+    expect(before).toMatchObject({ status: 'rejected', reason: new Error('disk full') });
     expect(ending).toMatchObject({ status: 'rejected', reason: new Error('disk full') });
     expect(after.status).toBe('fulfilled');
     expect(await counter()).toBe(1);

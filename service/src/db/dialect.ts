@@ -48,6 +48,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
     super(config);
     this.#config = config;
     this.#adapter = adapter;
+    adapter.dialect = this;
   }
 
   override createDriver(): Driver {
@@ -82,9 +83,9 @@ class QimboPostgresDialect extends PostgresDialect {
     return new QimboPostgresQueryCompiler();
   }
 
-  // Its adapter holds the pool, for the kept queries outside transactions (onPool.ts).
+  // Its adapter holds the pool, for the kept queries outside transactions (onPool.ts), and the dialect, for the transactions (workConnection.ts).
   override createAdapter(): DialectAdapter {
-    return new PooledPostgresAdapter(this.#pool);
+    return new PooledPostgresAdapter(this.#pool, this);
   }
 }
 

@@ -1,9 +1,11 @@
 import type SqliteDatabase from 'better-sqlite3';
-import { SqliteAdapter, type CompiledQuery, type QueryResult } from 'kysely';
+import { SqliteAdapter, type CompiledQuery, type Dialect, type QueryResult } from 'kysely';
 import type { Database } from './database';
+import { runningWitness, type KnowsDialect } from './workConnection';
 
-/** SQLite's adapter that also holds the one connection of its database, once open. */
-export class ConnectedSqliteAdapter extends SqliteAdapter {
+/** SQLite's adapter that also holds its dialect and the one connection of its database, once open. */
+export class ConnectedSqliteAdapter extends SqliteAdapter implements KnowsDialect {
+  dialect: Dialect | undefined;
   connection: SqliteDatabase.Database | undefined;
 }
 
@@ -11,19 +13,6 @@ export class ConnectedSqliteAdapter extends SqliteAdapter {
 export function sqliteConnectionOf(db: Database): SqliteDatabase.Database | undefined {
   const { adapter } = db.getExecutor();
   return adapter instanceof ConnectedSqliteAdapter ? adapter.connection : undefined;
-}
-
-/** The transactions whose work is running now. */
-const running = new WeakSet<Database>();
-
-/** Runs a transaction's work, during which its kept queries may run in place (runInPlace). */
-export async function whileRunning<D extends Database, T>(trx: D, work: (trx: D) => Promise<T>): Promise<T> {
-  running.add(trx);
-  try {
-    return await work(trx);
-  } finally {
-    running.delete(trx);
-  }
 }
 
 /**
@@ -42,10 +31,20 @@ export async function whileRunning<D extends Database, T>(trx: D, work: (trx: D)
  * path's queries came near what SQLite spends.
  */
 export function runInPlace<R>(db: Database, query: CompiledQuery<R>, firstOnly = false): QueryResult<R> | undefined {
-  const inOwnTransaction = running.has(db);
-  if (!inOwnTransaction && db.isTransaction) return undefined;
+  const witness = runningWitness(db);
+  if (witness === undefined && db.isTransaction) return undefined;
   const connection = sqliteConnectionOf(db);
-  if (connection === undefined || (!inOwnTransaction && connection.inTransaction)) return undefined;
+  if (connection === undefined || (witness === undefined && connection.inTransaction)) return undefined;
+  if (witness === undefined) return runStatement(connection, query, firstOnly);
+  try {
+    return runStatement(connection, query, firstOnly);
+  } catch (error) {
+    witness.fail(error);
+    throw error;
+  }
+}
+
+function runStatement<R>(connection: SqliteDatabase.Database, query: CompiledQuery<R>, firstOnly: boolean): QueryResult<R> {
   const statement = connection.prepare(query.sql);
   if (statement.reader && firstOnly) {
     // Only the first row is wanted: SQLite stops there (a write's returning rows come after all its changes).

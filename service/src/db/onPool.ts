@@ -1,10 +1,14 @@
-import { PostgresAdapter, type CompiledQuery, type QueryResult } from 'kysely';
+import { PostgresAdapter, type CompiledQuery, type Dialect, type QueryResult } from 'kysely';
 import type pg from 'pg';
 import type { Database } from './database';
+import type { KnowsDialect } from './workConnection';
 
-/** PostgreSQL's adapter that also holds the pool of its database. */
-export class PooledPostgresAdapter extends PostgresAdapter {
-  constructor(readonly pool: pg.Pool) {
+/** PostgreSQL's adapter that also holds its dialect and the pool of its database. */
+export class PooledPostgresAdapter extends PostgresAdapter implements KnowsDialect {
+  constructor(
+    readonly pool: pg.Pool,
+    readonly dialect: Dialect,
+  ) {
     super();
   }
 }

@@ -1,8 +1,10 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { Transaction, TransactionBuilder } from 'kysely';
+import type SqliteDatabase from 'better-sqlite3';
+import type { DatabaseConnection, Transaction } from 'kysely';
 import type { Database } from './database';
-import { ConnectedSqliteAdapter, sqliteConnectionOf, whileRunning } from './inPlace';
+import { ConnectedSqliteAdapter } from './inPlace';
 import type { Tables } from './schema';
+import { runWork } from './workConnection';
 
 /** The most transactions one commit takes: enough to share its cost, few enough that what waits for the connection meanwhile is not held long. */
 const mostPerCommit = 64;
@@ -43,29 +45,41 @@ export const sharesCommits = (db: Database) => db.getExecutor().adapter instance
  * turn of the event loop brings nothing more (or `mostPerCommit` have come),
  * then commits.
  */
-export function inSharedCommit<T>(db: Database, builder: TransactionBuilder<Tables>, work: Work<T>): Promise<T> {
+export function inSharedCommit<T>(db: Database, work: Work<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let group = groups.get(db);
     if (group === undefined || !group.open) {
       group = { queue: [], taken: 0, open: true, endedByWork: false };
       groups.set(db, group);
-      void runGroup(db, builder, group);
+      void runGroup(db, group);
     }
     group.queue.push({ work, resolve: resolve as Waiting['resolve'], reject });
     if (++group.taken >= mostPerCommit) group.open = false;
   });
 }
 
-async function runGroup(db: Database, builder: TransactionBuilder<Tables>, group: Group): Promise<void> {
+async function runGroup(db: Database, group: Group): Promise<void> {
   const done: { waiting: Waiting; value: unknown }[] = [];
+  const executor = db.getExecutor();
   try {
-    await builder.execute((trx) => whileRunning(trx, () => runQueue(db, group, done, trx)));
+    await executor.provideConnection(async (connection) => {
+      // Kysely lends its connection to one holder at a time, and has opened it for this one.
+      const sqlite = (executor.adapter as ConnectedSqliteAdapter).connection!;
+      sqlite.prepare('begin immediate').run();
+      try {
+        await runQueue(db, group, done, connection, sqlite);
+        sqlite.prepare('commit').run();
+      } catch (error) {
+        if (sqlite.inTransaction) sqlite.prepare('rollback').run();
+        throw error;
+      }
+    });
   } catch (error) {
     group.open = false;
     for (const { waiting } of done) waiting.reject(error);
     for (const waiting of group.queue.splice(0)) {
       // After a work ended the transaction, those that had not run yet lost nothing and go to the next group; a failed begin (the file locked past the busy timeout) fails them as it would have one by one.
-      if (group.endedByWork) inSharedCommit(db, builder, waiting.work).then(waiting.resolve, waiting.reject);
+      if (group.endedByWork) inSharedCommit(db, waiting.work).then(waiting.resolve, waiting.reject);
       else waiting.reject(error);
     }
     return;
@@ -73,9 +87,13 @@ async function runGroup(db: Database, builder: TransactionBuilder<Tables>, group
   for (const { waiting, value } of done) waiting.resolve(value);
 }
 
-async function runQueue(db: Database, group: Group, done: { waiting: Waiting; value: unknown }[], trx: Transaction<Tables>): Promise<void> {
-  const connection = sqliteConnectionOf(db);
-  if (connection === undefined) throw new Error('the SQLite connection is not open inside its transaction');
+async function runQueue(
+  db: Database,
+  group: Group,
+  done: { waiting: Waiting; value: unknown }[],
+  connection: DatabaseConnection,
+  sqlite: SqliteDatabase.Database,
+): Promise<void> {
   for (;;) {
     const waiting = group.queue.shift();
     if (waiting === undefined) {
@@ -84,20 +102,22 @@ async function runQueue(db: Database, group: Group, done: { waiting: Waiting; va
       group.open = false;
       return;
     }
-    connection.prepare('savepoint work').run();
-    try {
-      const value = await waiting.work(trx);
-      connection.prepare('release work').run();
-      done.push({ waiting, value });
-    } catch (error) {
+    sqlite.prepare('savepoint work').run();
+    const outcome = await runWork(db, connection, waiting.work);
+    if (!sqlite.inTransaction) {
+      // Some failures (a full disk, an I/O error) end SQLite's whole transaction: the group's earlier work is gone too, and all of them hear why.
+      const error = 'error' in outcome ? outcome.error : new Error('a transaction\'s work ended its transaction itself');
       waiting.reject(error);
-      // Some failures (a full disk, an I/O error) end SQLite's whole transaction: the group's earlier work is gone too.
-      if (!connection.inTransaction) {
-        group.endedByWork = true;
-        throw error;
-      }
-      connection.prepare('rollback to work').run();
-      connection.prepare('release work').run();
+      group.endedByWork = true;
+      throw error;
+    }
+    if ('error' in outcome) {
+      sqlite.prepare('rollback to work').run();
+      sqlite.prepare('release work').run();
+      waiting.reject(outcome.error);
+    } else {
+      sqlite.prepare('release work').run();
+      done.push({ waiting, value: outcome.value });
     }
   }
 }

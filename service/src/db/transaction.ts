@@ -1,21 +1,32 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Transaction, TransactionBuilder } from 'kysely';
+import { CompiledQuery, type Transaction } from 'kysely';
 import type { Database } from './database';
 import { isTransientConflict } from './engine';
-import { whileRunning } from './inPlace';
 import { inSharedCommit, sharesCommits } from './sharedCommit';
 import type { Tables } from './schema';
+import { runWork } from './workConnection';
 
 /** Enough for twenty requests racing on one row: each round lets at least one of them through. */
 const mostAttempts = 40;
 
-/** Each database's serialisable transaction builder, made once: Kysely's builders are immutable, and making one copies and freezes its settings. */
-const builders = new WeakMap<Database, TransactionBuilder<Tables>>();
+const begin = CompiledQuery.raw('start transaction isolation level serializable');
+const commit = CompiledQuery.raw('commit');
+const rollback = CompiledQuery.raw('rollback');
 
-function serialisable(db: Database): TransactionBuilder<Tables> {
-  let builder = builders.get(db);
-  if (builder === undefined) builders.set(db, (builder = db.transaction().setIsolationLevel('serializable')));
-  return builder;
+/** Runs the work once as a serialisable transaction on a connection of its own. */
+function runAlone<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
+  return db.getExecutor().provideConnection(async (connection) => {
+    await connection.executeQuery(begin);
+    const outcome = await runWork(db, connection, work);
+    if ('error' in outcome) {
+      // The work's failure is what its caller must hear; one of the rollback (a connection lost) ends the connection anyway.
+      await connection.executeQuery(rollback).catch(() => undefined);
+      throw outcome.error;
+    }
+    // PostgreSQL answers a commit of a failed transaction with a rollback and no error; no failure reaches it here.
+    await connection.executeQuery(commit);
+    return outcome.value;
+  });
 }
 
 /**
@@ -26,13 +37,30 @@ function serialisable(db: Database): TransactionBuilder<Tables> {
  * it must do database work only (no files, no messages), and decide everything
  * from what it reads inside. Every transaction of the service goes through here.
  * On SQLite, transactions begun together commit together (sharedCommit.ts).
+ *
+ * A transaction is all or nothing, whatever its work does with its queries:
+ * - it fails, and is undone whole, when its work throws or when any of its
+ *   queries failed, even one the work caught (on PostgreSQL a failed statement
+ *   fails the transaction; SQLite is held to the same);
+ * - its queries are those the work gave before it ended: a query given after
+ *   (one not awaited, started later) is refused, never run in another
+ *   transaction; queries running at once (`Promise.all`) are fine, and when
+ *   one fails, those still to run are undone with it;
+ * - the work must not begin another transaction inside it (`inTransaction`
+ *   again): on SQLite it would wait for its own end, on PostgreSQL it would
+ *   hold a second connection, outside this one's all or nothing; a transaction
+ *   handed in as the database is refused;
+ * - nor end its transaction itself (a commit or rollback statement).
+ * On SQLite a work reads the writes of the transactions that ran before it in
+ * its shared commit, as if each had committed alone just before it: if that
+ * commit fails, every one of them fails, so none acts on a write that is lost.
  */
 export async function inTransaction<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
-  const builder = serialisable(db);
-  if (sharesCommits(db)) return inSharedCommit(db, builder, work);
+  if (db.isTransaction) throw new Error('a transaction cannot begin inside another: the work runs its queries on the transaction it was given');
+  if (sharesCommits(db)) return inSharedCommit(db, work);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await builder.execute((trx) => whileRunning(trx, work));
+      return await runAlone(db, work);
     } catch (error) {
       if (attempt >= mostAttempts || !isTransientConflict(error)) throw error;
       await sleep(Math.random() * Math.min(50, 2 * attempt));
