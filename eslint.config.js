@@ -48,6 +48,13 @@ export default tseslint.config(
     },
   },
   {
+    // The database folder is the engine alone: the domain folders build on it, never the other way round.
+    files: ['service/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*/**'], message: 'service/src/db/ is the database engine: it imports no domain folder (demo data lives in service/src/demo/).' }] }],
+    },
+  },
+  {
     // The app reads the wire contract's types only: its schemas stay out of the app's bundle.
     files: ['app/**/*.ts', 'app/**/*.vue'],
     rules: {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { openAt, shownScreen } from './support/screens';
@@ -22,7 +22,7 @@ const beforeLogin: Visit[] = [
   { route: '/wangjimima', shows: '忘记密码' },
 ];
 
-/** Every other screen, as the demo customer sees it. */
+/** Every other screen, as a logged-in member sees it. */
 const loggedIn: Visit[] = [
   { route: '/tab/dash', shows: 'Qimbo' },
   { route: '/tab/fuwuzhuanqu', shows: '服务专区' },
@@ -103,7 +103,7 @@ describe('every screen, opened at its address', () => {
   });
 
   it('has no serious accessibility fault for a logged-in customer', async () => {
-    await logIn(phone.page, demoCustomer);
+    await logIn(phone.page, customers.member.phone);
     expect((await scanAll(phone.page, loggedIn)).join('\n')).toBe('');
   }, 600_000);
 });

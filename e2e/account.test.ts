@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoCustomer, demoPassword, passwordCustomer, profileCustomer } from './support/accounts';
+import { customers, testPassword } from './support/customers';
 import { baseUrl, usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { acknowledge, loadedSize, openAt } from './support/screens';
@@ -25,7 +25,7 @@ describe('the personal centre', () => {
 
   it('lists its rows with the balance and the version, and answers the avatar, the balance, the update check and the share', async () => {
     const { page } = phone;
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openCentre(page);
     const screen = centre(page);
     for (const caption of rows) await row(screen, caption).waitFor();
@@ -55,7 +55,7 @@ describe('the personal centre', () => {
 
   it('logs out to the home tab, after which the avatar opens the login screen', async () => {
     const { page } = phone;
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openCentre(page);
     await centre(page).getByRole('button', { name: '退出登录' }).click();
     await page.waitForURL(/#\/tab\/dash$/);
@@ -72,7 +72,7 @@ describe('the personal centre', () => {
     const { page } = phone;
     await openAt(page, '/tab/gerenzhongxin');
     await page.waitForURL(/#\/login$/);
-    await fillLogin(page, demoCustomer, demoPassword);
+    await fillLogin(page, customers.member.phone, testPassword);
     await page.getByText('登陆', { exact: true }).click();
     await page.waitForURL(/#\/tab\/dash$/);
     await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
@@ -83,7 +83,7 @@ describe('the personal centre', () => {
 
   it('sends feedback from its form', async () => {
     const { page } = phone;
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openCentre(page);
     await row(centre(page), '意见反馈').click();
     await page.waitForURL(/#\/yijianfankui$/);
@@ -103,7 +103,7 @@ describe('the profile', () => {
 
   it('uploads a new avatar from the album, shown on the profile and the personal centre', async () => {
     const { page } = phone;
-    await logIn(page, profileCustomer);
+    await logIn(page, customers.profile.phone);
     await openCentre(page);
     await row(centre(page), '个人资料').click();
     await page.waitForURL(/#\/gerenziliao$/);
@@ -134,10 +134,10 @@ describe('the profile', () => {
 
   it('changes the nickname in its editor and the sex with a tap, both kept by the service', async () => {
     const { page } = phone;
-    await logIn(page, profileCustomer);
+    await logIn(page, customers.profile.phone);
     await openAt(page, '/gerenziliao');
     const profile = page.locator('ion-content').filter({ hasText: '点击头像更换' });
-    await expect.poll(() => row(profile, '昵称').locator('ion-note').textContent()).toBe('资料用户');
+    await expect.poll(() => row(profile, '昵称').locator('ion-note').textContent()).toBe(customers.profile.nickname);
     await expectAccessible(page);
     const sexShown = () => row(profile, '性别').locator('ion-note').textContent();
     const firstSex = await sexShown();
@@ -148,7 +148,7 @@ describe('the profile', () => {
     await row(profile, '昵称').click();
     await page.waitForURL(/#\/xiugainichen$/);
     const field = page.getByPlaceholder('请输入昵称');
-    await expect.poll(() => field.inputValue()).toBe('资料用户');
+    await expect.poll(() => field.inputValue()).toBe(customers.profile.nickname);
     await expectAccessible(page);
     await field.fill('');
     await page.getByRole('button', { name: '保存' }).click();
@@ -174,7 +174,7 @@ describe('the password change', () => {
   it('checks the fields and the password rule, refuses a wrong old password, and the new password then logs in', async () => {
     const { page } = phone;
     const newPassword = 'qimbo-new-2026&';
-    await logIn(page, passwordCustomer);
+    await logIn(page, customers.passwordChange.phone);
     await openCentre(page);
     await row(centre(page), '密码管理').click();
     await page.waitForURL(/#\/mimaguanli$/);
@@ -188,20 +188,20 @@ describe('the password change', () => {
     await fill('', newPassword, 'something else');
     await page.getByText('输入的密码不一致').waitFor();
     await expectAccessible(page);
-    await fill(demoPassword, '12345678', '12345678');
+    await fill(testPassword, '12345678', '12345678');
     await page.getByText('密码至少8位，且不能是常见密码').waitFor();
     await fill('not-the-password', newPassword, newPassword);
     await page.getByText('密码修改失败').waitFor();
-    await fill(demoPassword, newPassword, newPassword);
+    await fill(testPassword, newPassword, newPassword);
     await page.getByText('密码修改成功').waitFor();
     expect(page.url()).toMatch(/#\/mimaguanli$/);
 
     await page.evaluate(() => localStorage.clear());
     await openAt(page, '/login');
-    await fillLogin(page, passwordCustomer, demoPassword);
+    await fillLogin(page, customers.passwordChange.phone, testPassword);
     await page.getByText('登陆', { exact: true }).click();
     await page.getByText('账号或者密码错误！').waitFor();
-    await fillLogin(page, passwordCustomer, newPassword);
+    await fillLogin(page, customers.passwordChange.phone, newPassword);
     await page.getByText('登陆', { exact: true }).click();
     await page.waitForURL(/#\/tab\/dash$/);
   });

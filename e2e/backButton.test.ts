@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { profileCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { openApp, pressBack, usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { serviceAs } from './support/service';
@@ -56,7 +56,7 @@ describe('the back button on screens with history', () => {
 
   it('closes an open confirm dialog first, then goes back to the personal centre, without a hint', async () => {
     const { page, context } = phone;
-    const service = await serviceAs(context.request, profileCustomer);
+    const service = await serviceAs(context.request, customers.profile.phone);
     expect(
       await service.get('/api/user/baocundizhi', {
         shouname: '王小明',
@@ -67,7 +67,7 @@ describe('the back button on screens with history', () => {
         ismoren: 'false',
       }),
     ).toBe('ok');
-    await logIn(page, profileCustomer);
+    await logIn(page, customers.profile.phone);
     await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
     await page.getByText('收货地址管理', { exact: true }).click();
     await page.waitForURL(/#\/shouhuodizhi$/);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
-import { basketCustomer, demoPassword } from './support/accounts';
+import { customers, testPassword } from './support/customers';
 import { baseUrl, openApp, usePhone } from './support/browser';
 import { logIn } from './support/session';
 
@@ -29,7 +29,7 @@ async function basketApi() {
   const grant = await fetch(`${baseUrl()}Token`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `grant_type=password&username=${basketCustomer}_1&password=${encodeURIComponent(demoPassword)}`,
+    body: `grant_type=password&username=${customers.basket.phone}_1&password=${encodeURIComponent(testPassword)}`,
   });
   const { access_token: token } = (await grant.json()) as { access_token: string };
   const get = async (path: string) => (await fetch(`${baseUrl()}${path}`, { headers: { authorization: `Bearer ${token}` } })).json();
@@ -68,7 +68,7 @@ describe('the laundry catalogue', () => {
   it('lists a category by page and sub-category, prices a method, totals the quantities and fills the basket', async () => {
     const { page } = phone;
     await (await basketApi()).empty();
-    await logIn(page, basketCustomer);
+    await logIn(page, customers.basket.phone);
     await page.goto('about:blank');
     await openApp(page, '/gerenqimbo/4/1');
 
@@ -122,7 +122,7 @@ describe('the laundry catalogue', () => {
 
   it('asks for a method and a quantity before adding or checking out', async () => {
     const { page } = phone;
-    await logIn(page, basketCustomer);
+    await logIn(page, customers.basket.phone);
     await page.goto('about:blank');
     await openApp(page, '/gerenqimbo/1/1');
     await page.locator('ion-title', { hasText: '酒店餐饮' }).waitFor();
@@ -177,7 +177,7 @@ describe('the laundry basket', () => {
     const basket = await basketApi();
     await basket.empty();
     await basket.add(1, { 服务员制服: 2, 椅套: 1, 桌布: 3 });
-    await logIn(page, basketCustomer);
+    await logIn(page, customers.basket.phone);
     await page.goto('about:blank');
     await openApp(page, '/wodexiyilan');
 

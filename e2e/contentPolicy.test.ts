@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paymentCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { openApp, usePhone } from './support/browser';
 import { bookOrder, settleOnline } from './support/payment';
 import { loadedSize, openAt } from './support/screens';
@@ -19,7 +19,7 @@ describe('the app under the service’s Content-Security-Policy', () => {
     await page.waitForURL(/#\/tab\/dash$/);
 
     await page.goto('about:blank');
-    await bookOrder(page, paymentCustomer);
+    await bookOrder(page, customers.payment.phone);
     await settleOnline(page, '支付宝支付', 'pay');
     await page.getByText('支付成功').waitFor();
     await page.waitForURL(/#\/tab\/dash$/);

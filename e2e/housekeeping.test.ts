@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { housekeepingCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { expectAccessible } from './support/accessibility';
 import { pressBack, usePhone } from './support/browser';
 import { cashier, payInCashier } from './support/cashier';
@@ -10,7 +10,7 @@ import { acknowledge, allLoad, openAt, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
 import { logIn } from './support/session';
 
-const card = '家政金卡 8800 0005';
+const card = customers.housekeeping.cards[0].name;
 const orderNumber = /^\d{18}$/;
 
 /** The order as the operator sees it: number, stage, code, amount, paid by, customer, staff member, kind. */
@@ -18,9 +18,9 @@ const orderLine = (number: string) => operator('order', number).trim();
 
 /** The visit's place: an address of this run, saved straight to the service. */
 async function saveAddress(page: Page): Promise<string> {
-  const service = await serviceAs(page.request, housekeepingCustomer);
+  const service = await serviceAs(page.request, customers.housekeeping.phone);
   const detail = `家政路${randomInt(10 ** 6)}号`;
-  await service.get('api/user/baocundizhi', { shouname: '家政客户', shouphone: housekeepingCustomer, shoudizhi: '昆明市', xiangxidizhi: detail, youbian: '650000', ismoren: 'false' });
+  await service.get('api/user/baocundizhi', { shouname: '家政客户', shouphone: customers.housekeeping.phone, shoudizhi: '昆明市', xiangxidizhi: detail, youbian: '650000', ismoren: 'false' });
   return detail;
 }
 
@@ -78,7 +78,7 @@ describe('a housekeeping visit', () => {
   it('is booked from the offer for tomorrow 10:00 with 2.5 hours and paid in the sandbox: the total is the amount due', async () => {
     const { page } = phone;
     const address = await saveAddress(page);
-    await logIn(page, housekeepingCustomer);
+    await logIn(page, customers.housekeeping.phone);
     await openAt(page, '/tab/dash');
     const offer = (await (await page.request.get('api/index/getadvise')).json()) as { ID: number; guanggaoTitle: string }[];
     const housekeepingOffer = offer.find((entry) => entry.guanggaoTitle === '家政保洁限时8折');
@@ -129,11 +129,11 @@ describe('a housekeeping visit', () => {
   it('is paid by card, which is lowered by the amount due', async () => {
     const { page } = phone;
     const address = await saveAddress(page);
-    const service = await serviceAs(page.request, housekeepingCustomer);
+    const service = await serviceAs(page.request, customers.housekeeping.phone);
     const balance = async () =>
       (await service.get<{ huiyuankaname: string; huiyuankayue: number }[]>('api/index/wodehuiyuanka')).find((entry) => entry.huiyuankaname === card)?.huiyuankayue;
     const before = await balance();
-    await logIn(page, housekeepingCustomer);
+    await logIn(page, customers.housekeeping.phone);
     await openAt(page, '/jiatingqingli/1');
     const checkout = await bookTomorrowAtTen(page, address);
     await checkout.getByRole('textbox', { name: '输入数量或面积' }).fill('3');
@@ -173,7 +173,7 @@ const tomorrowAtTen = () => `${businessDate(1).toISOString().slice(0, 10)} 10:00
 /** A visit of 日常保洁 booked and paid by card straight on the service, as the checkout does it; its order number. */
 async function paidVisit(page: Page): Promise<string> {
   const detail = await saveAddress(page);
-  const service = await serviceAs(page.request, housekeepingCustomer);
+  const service = await serviceAs(page.request, customers.housekeeping.phone);
   const addresses = await service.get<{ ID: number; shouaddress: string }[]>('api/user/shouhuodizhi');
   const items = await service.get<{ sanjiID: number; cateName2: string }[]>('api/user/jiazhengsanjishow', { yiID: 1, ID: 0 });
   const cards = await service.get<{ huiyuankaname: string; huiyuankacate: number }[]>('api/index/wodehuiyuanka');
@@ -201,7 +201,7 @@ describe('a finished housekeeping visit', () => {
     const { page } = phone;
     const number = await paidVisit(page);
     for (const step of [['accept', number, 'QB002'], ['pickup', number], ['complete', number]]) operator(...step);
-    await logIn(page, housekeepingCustomer);
+    await logIn(page, customers.housekeeping.phone);
     await openAt(page, '/wodedingdan');
     const orders = shownScreen(page);
     await orders.locator('ion-segment-button', { hasText: '已完成' }).click();
@@ -232,7 +232,7 @@ describe('the housekeeping tiles of the home tab', () => {
   it('open their catalogues, whose sub-categories show their own items, and book at an amount due exact in fen', async () => {
     const { page } = phone;
     const address = await saveAddress(page);
-    await logIn(page, housekeepingCustomer);
+    await logIn(page, customers.housekeeping.phone);
     await openAt(page, '/tab/dash');
     const tile = (caption: string) => shownScreen(page).locator('a.tile', { hasText: caption });
 
@@ -285,7 +285,7 @@ describe('the visit time picker', () => {
     ['just after the default moved a step', '07:38:10', '今天 08:15'],
   ])('chooses by scrolling %s: the top of the date column is today, its very bottom the twentieth date, which "确定" confirms', async (_, wallTime, shown) => {
     const { page } = phone;
-    await logIn(page, housekeepingCustomer);
+    await logIn(page, customers.housekeeping.phone);
     // The page's clock stands still at that moment, so the rows it builds and the dates expected here agree.
     const now = todayAt(wallTime);
     await page.clock.setFixedTime(now);
@@ -310,7 +310,7 @@ describe('the visit time picker', () => {
 
   it('closes on Escape without changing the choice, leaving nothing dimmed, and the screen works on', async () => {
     const { page } = phone;
-    await logIn(page, housekeepingCustomer);
+    await logIn(page, customers.housekeeping.phone);
     await openAt(page, '/shezhidizhi');
     const visit = shownScreen(page);
     const choice = visit.locator('.time-picker-choice');

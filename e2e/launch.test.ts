@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { openApp, usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { allLoad } from './support/screens';
@@ -58,7 +58,7 @@ describe('the tab frame', () => {
   it('rebuilds the home tab on every visit and keeps the other tabs as they were', async () => {
     const { page } = phone;
     // The personal centre asks for the profile, which needs a login.
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openApp(page, '/tab/dash');
     await page.locator('ion-tab-bar').waitFor();
     await tag(page, 'home, first visit');

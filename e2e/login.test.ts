@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
-import { demoCustomer, demoPassword, secondCustomer } from './support/accounts';
+import { customers, testPassword } from './support/customers';
 import { openApp, usePhone } from './support/browser';
 import { revokeLogins } from './support/operator';
 import { shownScreen } from './support/screens';
@@ -12,7 +12,7 @@ const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('
 describe('logging in', () => {
   const phone = usePhone();
 
-  it('refuses empty fields and a wrong password, then logs in with the demo account', async () => {
+  it('refuses empty fields and a wrong password, then logs in with the right one', async () => {
     const { page } = phone;
     await openApp(page, '/login');
     await page.getByText('用户登录').waitFor();
@@ -20,14 +20,14 @@ describe('logging in', () => {
     await page.getByText('登陆', { exact: true }).click();
     await page.getByText('账号密码不能为空').waitFor();
 
-    await fillLogin(page, demoCustomer, 'not-the-password');
+    await fillLogin(page, customers.member.phone, 'not-the-password');
     await page.getByText('登陆', { exact: true }).click();
     await page.getByText('账号或者密码错误！').waitFor();
     expect(page.url()).toMatch(/#\/login$/);
     expect(await storedSession(page)).toBeNull();
 
     const saved = page.waitForRequest((request) => request.url().includes('/api/index/savemac?mac='));
-    await page.getByPlaceholder('密码').fill(demoPassword);
+    await page.getByPlaceholder('密码').fill(testPassword);
     await page.getByText('登陆', { exact: true }).click();
     await page.waitForURL(/#\/tab\/dash$/);
     const savemac = await saved;
@@ -37,13 +37,13 @@ describe('logging in', () => {
     // The session is kept sealed, never in the clear.
     const sealed = await storedSession(page);
     expect(sealed).toBeTruthy();
-    expect(sealed).not.toContain(demoCustomer);
+    expect(sealed).not.toContain(customers.member.phone);
     expect(sealed).not.toContain('token');
   });
 
   it('stays logged in across a reload', async () => {
     const { page } = phone;
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     const launch = page.waitForRequest((request) => request.url().includes('/api/index/getqidongyemian'));
     await page.goto('/');
     expect(await (await launch).headerValue('authorization')).toMatch(/^Bearer /);
@@ -54,13 +54,13 @@ describe('logging in', () => {
 
   it('sends the customer to the login screen, logged out, once the login is revoked', async () => {
     const { page } = phone;
-    await logIn(page, secondCustomer);
-    expect(await revokeLogins(secondCustomer)).toMatch(/1/);
+    await logIn(page, customers.second.phone);
+    expect(await revokeLogins(customers.second.phone)).toMatch(/1/);
     await page.goto('/');
     await page.waitForURL(/#\/login$/);
     await page.getByText('用户登录').waitFor();
     await page.waitForFunction(() => localStorage.getItem('authorizationData') === null);
-    await fillLogin(page, secondCustomer, demoPassword);
+    await fillLogin(page, customers.second.phone, testPassword);
     await page.getByText('登陆', { exact: true }).click();
     await page.waitForURL(/#\/tab\/dash$/);
   });
@@ -79,7 +79,7 @@ describe('logging in', () => {
 
   it('empties the password, keeping the account, once the customer logs out and once the login is revoked', async () => {
     const { page } = phone;
-    await logIn(page, secondCustomer);
+    await logIn(page, customers.second.phone);
     const field = (placeholder: string) => shownScreen(page).getByPlaceholder(placeholder);
     const personalCentre = () => page.locator('ion-tab-button', { hasText: '个人中心' }).click();
 
@@ -89,17 +89,17 @@ describe('logging in', () => {
     await personalCentre();
     await shownScreen(page).locator('.round-avatar img').click();
     await page.waitForURL(/#\/login$/);
-    expect(await field('用户名').inputValue()).toBe(secondCustomer);
+    expect(await field('用户名').inputValue()).toBe(customers.second.phone);
     await expect.poll(() => field('密码').inputValue()).toBe('');
 
-    await field('密码').fill(demoPassword);
+    await field('密码').fill(testPassword);
     await shownScreen(page).getByText('登陆', { exact: true }).click();
     await page.waitForURL(/#\/tab\/dash$/);
-    expect(await revokeLogins(secondCustomer)).toMatch(/1/);
+    expect(await revokeLogins(customers.second.phone)).toMatch(/1/);
     await personalCentre();
     await shownScreen(page).getByText('个人资料', { exact: true }).click();
     await page.waitForURL(/#\/login$/);
-    expect(await field('用户名').inputValue()).toBe(secondCustomer);
+    expect(await field('用户名').inputValue()).toBe(customers.second.phone);
     await expect.poll(() => field('密码').inputValue()).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { applicant, cardBuyer, demoCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { payInCashier } from './support/cashier';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
@@ -19,7 +19,7 @@ describe('membership cards', () => {
 
   it('bought in the sandbox, a card shows in the zone with its face value; recharged with 150, its balance and statement show +150.00', async () => {
     const { page } = phone;
-    await logIn(page, cardBuyer);
+    await logIn(page, customers.cardBuyer.phone);
     await openAt(page, '/tab/huiyuanzhuanqu');
     await shownScreen(page).getByText('Qimbo会员介绍').waitFor();
     await expectAccessible(page);
@@ -81,10 +81,10 @@ describe('a card’s recharge and statement', () => {
 
   it('follow the card their address names: another card’s, opened over the first, shows that card', async () => {
     const { page } = phone;
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openZone(page);
     const zone = shownScreen(page);
-    const [goldName, silverName] = ['洗衣金卡 8800 0001', '洗衣银卡 8800 0002'];
+    const [{ name: goldName }, { name: silverName }] = customers.member.cards;
     const [gold, silver] = [goldName, silverName].map((name) => zone.locator('article.membership-card').filter({ hasText: name }));
     const silverId = (await silver!.getByText('充值', { exact: true }).getAttribute('href'))?.match(/chongzhi\/(\d+)$/)?.[1];
     expect(silverId).toMatch(/^\d+$/);
@@ -120,7 +120,7 @@ describe('the membership application', () => {
 
   it('is sent once from the profile, which then offers it no more', async () => {
     const { page } = phone;
-    await logIn(page, applicant);
+    await logIn(page, customers.applicant.phone);
     await openAt(page, '/gerenziliao');
     await shownScreen(page).getByText('申请成为会员', { exact: true }).click();
     await page.waitForURL(/#\/shenqinghuiyuan$/);
@@ -138,7 +138,7 @@ describe('the membership application', () => {
     await shownScreen(page).getByText('请选择性别', { exact: true }).waitFor();
     expect(await shownScreen(page).getByText('申请成为会员', { exact: true }).count()).toBe(0);
 
-    const listed = operator('applications').trim().split('\n').filter((line) => line.includes(applicant));
+    const listed = operator('applications').trim().split('\n').filter((line) => line.includes(customers.applicant.phone));
     expect(listed).toHaveLength(1);
     expect(listed[0]).toMatch(/李雷\s+530\*+3X\s+13200132000\s+pending/);
   });

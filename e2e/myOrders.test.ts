@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ordersCustomer, secondCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
@@ -11,7 +11,7 @@ import { acknowledge, openAt, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
 import { logIn } from './support/session';
 
-const ordersCard = '洗衣金卡 8800 0004';
+const ordersCard = customers.orders.cards[0].name;
 
 /** The card of an order in the list of an inner tab of my orders, once that tab is chosen. */
 async function cardIn(page: Page, tab: '未付款' | '待接单' | '接单中' | '已完成', number: string) {
@@ -28,8 +28,8 @@ async function openMyOrders(page: Page) {
 
 /** A laundry order of the customer's, paid by card and taken through its stages by the operator to completed. */
 async function completedOrder(page: Page): Promise<string> {
-  const number = await placeOrder(page.request, ordersCustomer);
-  const mine = await serviceAs(page.request, ordersCustomer);
+  const number = await placeOrder(page.request, customers.orders.phone);
+  const mine = await serviceAs(page.request, customers.orders.phone);
   expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
   for (const step of ['accept', 'pickup', 'complete']) operator(step, number);
   return number;
@@ -48,7 +48,7 @@ describe('following an order in my orders', () => {
 
   it('from booking to a posted review: pay, watch the stages, confirm, review once, read the review on the home tab', async () => {
     const { page } = phone;
-    const number = await bookOrder(page, ordersCustomer);
+    const number = await bookOrder(page, customers.orders.phone);
 
     await openAt(page, '/tab/gerenzhongxin');
     await page.locator('ion-content:has(ion-list)').filter({ hasText: '检查更新' }).locator('ion-item').filter({ hasText: '我的订单' }).click();
@@ -126,13 +126,13 @@ describe('following an order in my orders', () => {
     await review.getByText('133****3000').waitFor();
     await expectAccessible(page);
     expect(await review.getByLabel('4星').count()).toBe(1);
-    expect(await review.innerText()).not.toContain(ordersCustomer);
+    expect(await review.innerText()).not.toContain(customers.orders.phone);
   });
 
   it('deletes an unpaid order after asking, and keeps it when the customer cancels', async () => {
     const { page } = phone;
-    await logIn(page, ordersCustomer);
-    const number = await placeOrder(page.request, ordersCustomer);
+    await logIn(page, customers.orders.phone);
+    const number = await placeOrder(page.request, customers.orders.phone);
     await openMyOrders(page);
     const card = await cardIn(page, '未付款', number);
     await card.getByRole('button', { name: '删除订单' }).click();
@@ -149,9 +149,9 @@ describe('following an order in my orders', () => {
 
   it('confirms receipt once on a double tap: one request, "确认收货成功" and no refusal after it', async () => {
     const { page } = phone;
-    await logIn(page, ordersCustomer);
-    const number = await placeOrder(page.request, ordersCustomer);
-    const mine = await serviceAs(page.request, ordersCustomer);
+    await logIn(page, customers.orders.phone);
+    const number = await placeOrder(page.request, customers.orders.phone);
+    const mine = await serviceAs(page.request, customers.orders.phone);
     expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
     operator('accept', number);
     operator('pickup', number);
@@ -169,8 +169,8 @@ describe('following an order in my orders', () => {
 
   it('shows the amounts of the details and of the review form with two decimals', async () => {
     const { page } = phone;
-    await logIn(page, ordersCustomer);
-    const number = await placeOrder(page.request, ordersCustomer);
+    await logIn(page, customers.orders.phone);
+    const number = await placeOrder(page.request, customers.orders.phone);
     await openMyOrders(page);
     await (await cardIn(page, '未付款', number)).locator('button.body').click();
     await page.waitForURL(/#\/dingdanxiangqing$/);
@@ -180,7 +180,7 @@ describe('following an order in my orders', () => {
     expect(amounts.length).toBeGreaterThanOrEqual(2);
     for (const amount of amounts) expect(amount).toMatch(/^￥\d{1,3}(,\d{3})*\.\d{2}$/);
 
-    const mine = await serviceAs(page.request, ordersCustomer);
+    const mine = await serviceAs(page.request, customers.orders.phone);
     expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
     for (const step of ['accept', 'pickup', 'complete']) operator(step, number);
     await openMyOrders(page);
@@ -193,8 +193,8 @@ describe('following an order in my orders', () => {
 
   it('shows order B after order A in the kept details screen', async () => {
     const { page } = phone;
-    await logIn(page, ordersCustomer);
-    const [first, second] = [await placeOrder(page.request, ordersCustomer), await placeOrder(page.request, ordersCustomer)];
+    await logIn(page, customers.orders.phone);
+    const [first, second] = [await placeOrder(page.request, customers.orders.phone), await placeOrder(page.request, customers.orders.phone)];
     await openMyOrders(page);
     for (const number of [first, second]) {
       await (await cardIn(page, '未付款', number)).locator('button.body').click();
@@ -207,7 +207,7 @@ describe('following an order in my orders', () => {
 
   it('shows order B after order A in the kept review form, with a fresh rating and text', async () => {
     const { page } = phone;
-    await logIn(page, ordersCustomer);
+    await logIn(page, customers.orders.phone);
     const [first, second] = [await completedOrder(page), await completedOrder(page)];
     await openMyOrders(page);
     for (const number of [first, second]) {
@@ -228,8 +228,8 @@ describe('following an order in my orders', () => {
 
   it('lists an unpaid housekeeping visit by its item, pays it on the same payment screen, and shows its hours and arrival time', async () => {
     const { page } = phone;
-    await logIn(page, ordersCustomer);
-    const { number, arrival } = await placeHousekeepingVisit(page.request, ordersCustomer);
+    await logIn(page, customers.orders.phone);
+    const { number, arrival } = await placeHousekeepingVisit(page.request, customers.orders.phone);
     await openMyOrders(page);
     const unpaid = await cardIn(page, '未付款', number);
     await unpaid.getByText('[日常保洁]').waitFor();
@@ -263,10 +263,10 @@ describe('following an order in my orders', () => {
 
   it('lets another customer’s order number change nothing, on every action', async () => {
     const { page } = phone;
-    await logIn(page, ordersCustomer);
-    const number = await placeOrder(page.request, ordersCustomer);
-    const mine = await serviceAs(page.request, ordersCustomer);
-    const other = await serviceAs(page.request, secondCustomer);
+    await logIn(page, customers.orders.phone);
+    const number = await placeOrder(page.request, customers.orders.phone);
+    const mine = await serviceAs(page.request, customers.orders.phone);
+    const other = await serviceAs(page.request, customers.second.phone);
     const otherTries = async (paths: string[]) => {
       for (const path of paths) expect(await other.get(`api/index/${path}`, { dingdanhao: number, ddh: number, ddID: number, neirong: '差评', pingfen: 1 })).toEqual(path.startsWith('get') ? [] : 'no');
     };
@@ -292,11 +292,11 @@ describe('order-stage notifications', () => {
   it('an operator accept writes one notification for the customer’s device to the outbox, with the order number and the stage', async () => {
     const { page } = phone;
     const saved = page.waitForResponse((response) => response.url().includes('/api/index/savemac?'));
-    await logIn(page, ordersCustomer);
+    await logIn(page, customers.orders.phone);
     await saved;
     const device = (await page.evaluate(() => localStorage.getItem('qimbo.push.registrationId'))) ?? '';
-    const number = await placeOrder(page.request, ordersCustomer);
-    const mine = await serviceAs(page.request, ordersCustomer);
+    const number = await placeOrder(page.request, customers.orders.phone);
+    const mine = await serviceAs(page.request, customers.orders.phone);
     expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
 
     operator('accept', number);

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoPassword, navigationCustomer } from './support/accounts';
+import { customers, testPassword } from './support/customers';
 import { openApp, pressBack, usePhone } from './support/browser';
 import { revokeLogins } from './support/operator';
 import { acknowledge, showing, shownScreen, typeAddress } from './support/screens';
@@ -37,10 +37,10 @@ describe('going back', () => {
 
   it.each(waysBack)('from the login screen the 401 opened over a rebuilt screen, by %s, shows the screen before it', async (_, goBack) => {
     const { page } = phone;
-    await logIn(page, navigationCustomer);
+    await logIn(page, customers.navigation.phone);
     await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
     await showing(page, /#\/tab\/gerenzhongxin$/, '个人资料');
-    expect(await revokeLogins(navigationCustomer)).toMatch(/\d/);
+    expect(await revokeLogins(customers.navigation.phone)).toMatch(/\d/);
     await shownScreen(page).getByText('个人资料', { exact: true }).click();
     await showing(page, /#\/login$/, '用户登录');
     await idle(page);
@@ -49,19 +49,19 @@ describe('going back', () => {
     // Logged out, the profile's request is refused again, and the login screen comes back in front.
     await shownScreen(page).getByText('个人资料', { exact: true }).click();
     await showing(page, /#\/login$/, '用户登录');
-    await fillLogin(page, navigationCustomer, demoPassword);
+    await fillLogin(page, customers.navigation.phone, testPassword);
     await shownScreen(page).getByText('登陆', { exact: true }).click();
     await showing(page, /#\/tab\/dash$/, '桑拿水疗');
   });
 
   it.each(waysBack)('from the login screen a refused membership zone opened, by %s, shows the zone to a logged-out customer', async (_, goBack) => {
     const { page } = phone;
-    await logIn(page, navigationCustomer);
+    await logIn(page, customers.navigation.phone);
     await page.locator('ion-tab-button', { hasText: '会员专区' }).click();
     await showing(page, /#\/tab\/huiyuanzhuanqu$/, '购买会员卡');
     await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
     await showing(page, /#\/tab\/gerenzhongxin$/, '个人资料');
-    expect(await revokeLogins(navigationCustomer)).toMatch(/\d/);
+    expect(await revokeLogins(customers.navigation.phone)).toMatch(/\d/);
     // The zone asks for its cards again on entry, and is refused.
     await page.locator('ion-tab-button', { hasText: '会员专区' }).click();
     await showing(page, /#\/login$/, '用户登录');
@@ -76,8 +76,8 @@ describe('going back', () => {
 
   it('from the login screen a refused service zone opened, by the arrow, shows the zone with its topics', async () => {
     const { page } = phone;
-    await logIn(page, navigationCustomer);
-    expect(await revokeLogins(navigationCustomer)).toMatch(/\d/);
+    await logIn(page, customers.navigation.phone);
+    expect(await revokeLogins(customers.navigation.phone)).toMatch(/\d/);
     await page.locator('ion-tab-button', { hasText: '服务专区' }).click();
     await showing(page, /#\/login$/, '用户登录');
     await idle(page);
@@ -87,12 +87,12 @@ describe('going back', () => {
 
   it('from the login screen a refused address choice opened, by the arrow, steps back screen by screen, never to a blank page', async () => {
     const { page } = phone;
-    await logIn(page, navigationCustomer);
+    await logIn(page, customers.navigation.phone);
     await shownScreen(page).getByText('家政服务', { exact: true }).click();
     await showing(page, /#\/jiatingqingli\/1$/, '日常保洁');
     await shownScreen(page).locator('article.item').filter({ hasText: '日常保洁' }).first().click();
     await showing(page, /#\/shezhidizhi$/, '选择地址');
-    expect(await revokeLogins(navigationCustomer)).toMatch(/\d/);
+    expect(await revokeLogins(customers.navigation.phone)).toMatch(/\d/);
     await shownScreen(page).getByRole('button', { name: '选择地址' }).click();
     await showing(page, /#\/login$/, '用户登录');
     await idle(page);
@@ -110,7 +110,7 @@ describe('going back', () => {
 
   it('shows no arrow on a tab page, whichever tab the customer comes from', async () => {
     const { page } = phone;
-    await logIn(page, navigationCustomer);
+    await logIn(page, customers.navigation.phone);
     for (const [tab, url, text] of [
       ['个人中心', /#\/tab\/gerenzhongxin$/, '个人资料'],
       ['首页', /#\/tab\/dash$/, '桑拿水疗'],
@@ -126,7 +126,7 @@ describe('going back', () => {
 
   it('by the back button keeps the arrow on every screen that has one before it', async () => {
     const { page } = phone;
-    await logIn(page, navigationCustomer);
+    await logIn(page, customers.navigation.phone);
     await towelToBooking(page, async () => expect(await backArrow(page).isVisible()).toBe(true));
     await shownScreen(page).locator('ion-item.pickup').click();
     await showing(page, /#\/shangmenshouhuo\/1$/, '新增收货地址');
@@ -150,7 +150,7 @@ describe('a chooser done with its choice', () => {
 
   it('returns to the screen that opened it: a new address saved, then chosen, and going back from the booking leaves it', async () => {
     const { page } = phone;
-    await logIn(page, navigationCustomer);
+    await logIn(page, customers.navigation.phone);
     await towelToBooking(page);
     await shownScreen(page).locator('ion-item.pickup').click();
     await showing(page, /#\/shangmenshouhuo\/1$/, '新增收货地址');
@@ -158,7 +158,7 @@ describe('a chooser done with its choice', () => {
     await showing(page, /#\/shouhuodizhiguanli\/1$/, '保存');
 
     const street = `返回路${randomInt(10 ** 6)}号`;
-    for (const [hint, text] of [['收货人姓名', '回程'], ['收货人电话', navigationCustomer], ['收货人地区', '昆明市'], ['收货人详细地址', street], ['邮政编码', '650000']] as const) {
+    for (const [hint, text] of [['收货人姓名', '回程'], ['收货人电话', customers.navigation.phone], ['收货人地区', '昆明市'], ['收货人详细地址', street], ['邮政编码', '650000']] as const) {
       await shownScreen(page).getByPlaceholder(hint).fill(text);
     }
     await shownScreen(page).getByRole('button', { name: '保存' }).click();

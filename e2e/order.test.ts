@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
@@ -16,7 +16,7 @@ interface CatalogueItem {
   xiditype: { ID: number; qingxifangshi: string }[];
 }
 
-/** Addresses of this file carry a mark of their own: the demo customer's address book is shared by the runs of the tests. */
+/** Addresses of this file carry a mark of their own: the member's address book is shared with the other roads that log in as it. */
 const unique = (text: string) => `${text}${randomInt(10 ** 6)}号`;
 
 const orderNumber = /^\d{18}$/;
@@ -77,7 +77,7 @@ describe('a direct order', () => {
 
   it('takes items from the catalogue, addresses added through the choosers, a card and the remark, and is created once', async () => {
     const { page } = phone;
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openAt(page, '/gerenqimbo/1/1');
     const catalogue = shownScreen(page);
     const sheet = catalogue.locator('article.item').filter({ hasText: '床单' });
@@ -129,7 +129,7 @@ describe('a direct order', () => {
     await page.waitForURL(/#\/yuyueshangmen$/);
 
     const shown = shownScreen(page);
-    await shown.locator('ion-item.card').getByText('洗衣金卡 8800 0001').waitFor();
+    await shown.locator('ion-item.card').getByText(customers.member.cards[0].name).waitFor();
     await shown.locator('ion-item.delivery').getByText(delivery).waitFor();
     await shown.locator('ion-item.pickup').getByText(pickup).waitFor();
     await expectAccessible(page);
@@ -154,7 +154,7 @@ describe('a direct order', () => {
     expect(new URL(submission!.url()).searchParams.get('liuyan')).toBe(remark);
     await page.waitForURL(/#\/jiesuan$/);
 
-    expect(operator('orders', demoCustomer)).toContain(`${number}  unpaid  55.50  laundry  direct`);
+    expect(operator('orders', customers.member.phone)).toContain(`${number}  unpaid  55.50  laundry  direct`);
   });
 });
 
@@ -163,7 +163,7 @@ describe('a basket order', () => {
 
   it('leaves the ticked lines in the basket until the order number has come, then deletes them', async () => {
     const { page } = phone;
-    const service = await serviceAs(page.request, demoCustomer);
+    const service = await serviceAs(page.request, customers.member.phone);
     const items = await catalogueItems(service, 2);
     const washed = (name: string) => {
       const item = items.find((entry) => entry.cateName === name);
@@ -178,7 +178,7 @@ describe('a basket order', () => {
     const existing = unique('人民中路');
     await saveAddress(service, existing);
 
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openAt(page, '/wodexiyilan');
     const basket = shownScreen(page);
     for (const name of ['毛巾', '浴巾']) await basket.locator(`ion-checkbox[aria-label="选择${name}"]`).click();
@@ -213,7 +213,7 @@ describe('a basket order', () => {
     expect((await basketLines()).map((line) => line.cateName)).not.toEqual(expect.arrayContaining(['毛巾']));
     expect((await basketLines()).map((line) => line.cateName)).not.toEqual(expect.arrayContaining(['浴巾']));
     // A member: 2 × 1.60 + 3 × 3.20 at the member prices.
-    expect(operator('orders', demoCustomer)).toContain(`${number}  unpaid  12.80  laundry  basket`);
+    expect(operator('orders', customers.member.phone)).toContain(`${number}  unpaid  12.80  laundry  basket`);
   });
 });
 
@@ -222,7 +222,7 @@ describe('the address list', () => {
 
   it('edits an address, refuses to delete one an order uses, and deletes one no order uses', async () => {
     const { page } = phone;
-    const service = await serviceAs(page.request, demoCustomer);
+    const service = await serviceAs(page.request, customers.member.phone);
     const [used, spare] = [unique('用过的路'), unique('备用的路')];
     for (const detail of [used, spare]) await saveAddress(service, detail);
     const addresses = await service.get<{ ID: number; shouaddress: string }[]>('api/user/shouhuodizhi');
@@ -231,7 +231,7 @@ describe('the address list', () => {
     const order = { cateID: `${item?.ID},`, xiditype: `${item?.xiditype[0]?.ID},`, shuliang: '1,', shoudizhi: usedId, songdizhi: usedId, jiage: '1,', huiyuanjia: '1,', liuyan: '', zongjia: 1, zonghuiyuanjia: 1 };
     expect(await service.get('api/index/tijiaodingdan', order)).toMatch(orderNumber);
 
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openAt(page, '/shouhuodizhi');
     const list = shownScreen(page);
     await list.getByRole('button', { name: '新增收货地址' }).waitFor();

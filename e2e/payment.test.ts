@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { paymentCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { cashier, cashierButtons } from './support/cashier';
-import { bookOrder, paymentCard, settleOnline } from './support/payment';
+import { bookOrder, settleOnline } from './support/payment';
 import { holdRequests, requestsTo } from './support/requests';
 import { acknowledge, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
 
 /** The order as the operator sees it: number, stage, code, amount, paid by, customer, staff member. */
 const orderLine = (number: string) => operator('order', number).trim();
+const paymentCard = customers.payment.cards[0].name;
 
 describe('paying a laundry order', () => {
   const phone = usePhone();
 
   it('by Alipay in the sandbox: the service marks it paid, and the operator moves it through its stages', async () => {
     const { page } = phone;
-    const number = await bookOrder(page, paymentCustomer);
+    const number = await bookOrder(page, customers.payment.phone);
     const amount = /^\S+\s+unpaid\s+code 0\s+(\d+\.\d\d)\s+unpaid/.exec(orderLine(number))?.[1];
     await shownScreen(page).getByText(`合计(折扣后)：￥${amount}`).waitFor();
     await expectAccessible(page);
@@ -34,7 +35,7 @@ describe('paying a laundry order', () => {
 
   it('cancelled in the sandbox: "用户中途取消支付操作", the screen stays and the order stays unpaid', async () => {
     const { page } = phone;
-    const number = await bookOrder(page, paymentCustomer);
+    const number = await bookOrder(page, customers.payment.phone);
     await settleOnline(page, '支付宝支付', 'cancel');
     await page.getByText('用户中途取消支付操作').waitFor();
     expect(page.url()).toMatch(/#\/jiesuan$/);
@@ -43,7 +44,7 @@ describe('paying a laundry order', () => {
 
   it('by WeChat Pay in the sandbox', async () => {
     const { page } = phone;
-    const number = await bookOrder(page, paymentCustomer);
+    const number = await bookOrder(page, customers.payment.phone);
     await settleOnline(page, '微信支付', 'pay');
     await page.getByText('支付成功').waitFor();
     await page.waitForURL(/#\/tab\/dash$/);
@@ -52,11 +53,11 @@ describe('paying a laundry order', () => {
 
   it('by the card chosen at booking, which is lowered by the amount due', async () => {
     const { page } = phone;
-    const service = await serviceAs(page.request, paymentCustomer);
+    const service = await serviceAs(page.request, customers.payment.phone);
     const balance = async () =>
       (await service.get<{ huiyuankaname: string; huiyuankayue: number }[]>('api/index/wodehuiyuanka')).find((card) => card.huiyuankaname === paymentCard)?.huiyuankayue ?? NaN;
     const before = await balance();
-    const number = await bookOrder(page, paymentCustomer, { card: paymentCard });
+    const number = await bookOrder(page, customers.payment.phone, { card: paymentCard });
     const amount = Number(/\s(\d+\.\d\d)\s/.exec(orderLine(number))?.[1]);
 
     // The card comes first, whatever online method is selected, and the screen names it.
@@ -87,7 +88,7 @@ describe('paying a laundry order', () => {
 
   it('online, opens one cashier for a double tap', async () => {
     const { page } = phone;
-    const number = await bookOrder(page, paymentCustomer);
+    const number = await bookOrder(page, customers.payment.phone);
     const trades = requestsTo(page, '/sandbox/alipay/trades');
     const screen = shownScreen(page);
     await screen.getByText('支付宝支付', { exact: true }).click();

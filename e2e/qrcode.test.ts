@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { baseUrl, openApp, usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { loadedSize } from './support/screens';
@@ -17,7 +17,7 @@ describe('my QR code', () => {
 
   it('shows the code and its QR code, which opens the registration page naming the customer', async () => {
     const { page, context } = phone;
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await page.goto('about:blank');
     await openApp(page, '/woderweima');
 
@@ -38,7 +38,7 @@ describe('my QR code', () => {
     const registration = await context.newPage();
     const response = await registration.goto(url);
     expect(response?.status()).toBe(200);
-    await registration.getByText('演示用户 邀请您使用 Qimbo').waitFor();
+    await registration.getByText(`${customers.member.nickname} 邀请您使用 Qimbo`).waitFor();
     await registration.getByText(code).waitFor();
   });
 
@@ -54,7 +54,7 @@ describe('my QR code', () => {
         },
       });
     });
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await page.goto('about:blank');
     await openApp(page, '/woderweima');
     await page.locator('img[alt="我的二维码"]').waitFor();

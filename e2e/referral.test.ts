@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoPassword } from './support/accounts';
+import { testPassword } from './support/customers';
 import { expectAccessible } from './support/accessibility';
 import { openApp, usePhone } from './support/browser';
 import { operator } from './support/operator';
@@ -24,7 +24,7 @@ describe('a referral', () => {
   it('from the QR code to a registration with the code, a first paid order, the reward on the balance and its withdrawal', async () => {
     const { page } = phone;
     const recommender = unusedMobileNumber();
-    await registerThroughService(recommender, demoPassword);
+    await registerThroughService(recommender, testPassword);
     await logIn(page, recommender);
     await openApp(page, '/woderweima');
     const code = ((await page.getByText(/^我的推荐码：/).textContent()) ?? '').replace('我的推荐码：', '').trim();
@@ -46,8 +46,8 @@ describe('a referral', () => {
     await registration.getByPlaceholder('请输入手机号码', { exact: true }).fill(newcomer);
     await registration.getByText('获取验证码').click();
     await registration.getByPlaceholder('请输入验证码', { exact: true }).fill(await nextCode(newcomer, 0));
-    await registration.getByPlaceholder('请输入新密码', { exact: true }).fill(demoPassword);
-    await registration.getByPlaceholder('确认密码', { exact: true }).fill(demoPassword);
+    await registration.getByPlaceholder('请输入新密码', { exact: true }).fill(testPassword);
+    await registration.getByPlaceholder('确认密码', { exact: true }).fill(testPassword);
     const registered = page.waitForRequest((request) => request.url().includes('/api/user/userzhuce?'));
     await registration.getByText('注册', { exact: true }).click();
     expect(new URL((await registered).url()).searchParams.get('uIDcode')).toBe(new URL(qrAddress).searchParams.get('uIDcode'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
@@ -76,7 +76,7 @@ describe('the service zone', () => {
 
   it('shows the payment help topics and the contact data from the personal centre', async () => {
     const { page } = phone;
-    await logIn(page, demoCustomer);
+    await logIn(page, customers.member.phone);
     await openAt(page, '/tab/gerenzhongxin');
     await shownScreen(page).getByText('支付帮助').click();
     await page.waitForURL(/#\/zhichibangzhu$/);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { withdrawalCustomer } from './support/accounts';
+import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
@@ -21,7 +21,7 @@ describe('a withdrawal', () => {
 
   it('of 100 from 120 holds the amount while it is processed; failed, it shows so and the balance is 120 again', async () => {
     const { page } = phone;
-    await logIn(page, withdrawalCustomer);
+    await logIn(page, customers.withdrawal.phone);
     let centre = await openCentre(page);
     await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
     await expectAccessible(page);
@@ -56,7 +56,7 @@ describe('a withdrawal', () => {
     await record.getByText('正在处理').waitFor();
     await expectAccessible(page);
 
-    const pending = operator('withdrawals').split('\n').find((line) => line.includes(withdrawalCustomer)) ?? '';
+    const pending = operator('withdrawals').split('\n').find((line) => line.includes(customers.withdrawal.phone)) ?? '';
     expect(pending).toMatch(/\*\*\*\* 2233\s+王五\s+13500135000\s+100\.00/);
     operator('withdrawal-failed', pending.split(/\s+/)[0] ?? '');
 

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { databaseFile } from '../../service/src/db/database';
+import { makeCustomers } from './customers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -40,7 +42,7 @@ async function waitUntilHealthy(url: string, service: ChildProcess, log: () => s
   throw new Error(`the service did not become healthy:\n${log()}`);
 }
 
-/** One real service for the whole run, on a free loopback port, over a fresh database. */
+/** One real service for the whole run, on a free loopback port, over a fresh database with the tests' customers. */
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qimbo-e2e-'));
   const port = await freePort();
@@ -53,6 +55,8 @@ export default async function setup(project: TestProject) {
       QIMBO_HOST: '127.0.0.1',
       QIMBO_PORT: String(port),
       QIMBO_DATA_DIR: dataDir,
+      // The SQLite file in that folder, which the tests' customers are made in, whatever the shell's settings name.
+      QIMBO_DATABASE_URL: '',
       QIMBO_MODE: 'development',
       // One referral reward is then enough to withdraw (from 100 yuan), so the referral road ends in a withdrawal.
       QIMBO_REFERRAL_REWARD: '100.00',
@@ -61,13 +65,19 @@ export default async function setup(project: TestProject) {
   });
   service.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   service.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitUntilHealthy(baseUrl, service, () => output);
-  project.provide('baseUrl', baseUrl);
-  project.provide('dataDir', dataDir);
-
-  return async () => {
+  const stop = async () => {
     service.kill('SIGTERM');
     await new Promise((resolve) => (service.exitCode !== null ? resolve(null) : service.once('exit', resolve)));
     rmSync(dataDir, { recursive: true, force: true });
   };
+  try {
+    await waitUntilHealthy(baseUrl, service, () => output);
+    await makeCustomers(databaseFile(dataDir));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  project.provide('baseUrl', baseUrl);
+  project.provide('dataDir', dataDir);
+  return stop;
 }

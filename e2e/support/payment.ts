@@ -5,8 +5,6 @@ import { acknowledge, openAt, shownScreen } from './screens';
 import { serviceAs } from './service';
 import { logIn } from './session';
 
-export const paymentCard = '洗衣金卡 8800 0003';
-
 /**
  * One sheet washed, booked by the customer through the catalogue and the direct
  * booking screen, with an address of its own and, if named, the customer's card;

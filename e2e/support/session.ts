@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { demoPassword } from './accounts';
+import { testPassword } from './customers';
 import { openApp } from './browser';
 
 export async function fillLogin(page: Page, username: string, password: string): Promise<void> {
@@ -7,10 +7,10 @@ export async function fillLogin(page: Page, username: string, password: string):
   await page.getByPlaceholder('密码').fill(password);
 }
 
-/** Logs a demo customer in through the login screen and waits for the home tab. */
+/** Logs one of the tests' customers in through the login screen and waits for the home tab. */
 export async function logIn(page: Page, username: string): Promise<void> {
   await openApp(page, '/login');
-  await fillLogin(page, username, demoPassword);
+  await fillLogin(page, username, testPassword);
   await page.getByText('登陆', { exact: true }).click();
   await page.waitForURL(/#\/tab\/dash$/);
 }

@@ -3,7 +3,7 @@ import { installStandardCardKinds } from './cards/kinds';
 import { installStandardCatalogue } from './catalogue/store';
 import { databaseLocation, openDatabase } from './db/database';
 import { installStandardHousekeeping } from './housekeeping/store';
-import { seedDemoData } from './db/seed';
+import { seedDemoData } from './demo/seed';
 import { buildService } from './service';
 import { loadSettings } from './settings';
 import { loadSandboxKeys } from './payments/keys';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publishRelease } from '../src/appReleases/store';
 import { compareVersions, parseVersion } from '../src/appReleases/versions';
-import { seedDemoData } from '../src/db/seed';
+import { seedDemoData } from '../src/demo/seed';
 import { runOperatorCommand } from '../src/operator/commands';
 import { bearer, cheapPasswords, startTestService, stopTestService, type TestService } from './harness';
 

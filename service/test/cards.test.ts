@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCard, chosenCard, type CardRecord } from '../src/cards/store';
-import { demoCards, openingReference, seedCardDemoData } from '../src/db/demoCards';
-import { demoCustomers, seedDemoData } from '../src/db/seed';
+import { openingReference } from '../src/demo/accounts';
+import { demoCustomers, demoMember, demoNewcomer } from '../src/demo/customers';
+import { seedDemoData } from '../src/demo/seed';
 import { addCustomer, bearer, cheapPasswords, startTestService, stopTestService, tokenFor, type TestService } from './harness';
 
 let service: TestService;
@@ -88,14 +89,14 @@ describe('listing and choosing cards', () => {
 describe('the demo cards', () => {
   it('make the demo member a member with two cards of different balances, once, and the other demo customer no member', async () => {
     await seedDemoData(service.db, cheapPasswords, 'pw', service.clock.now());
-    await seedCardDemoData(service.db, service.clock.now());
+    await seedDemoData(service.db, cheapPasswords, 'pw', service.clock.now());
     const token = async (phone: string) => {
       const row = await service.db.selectFrom('customers').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
       return bearer(await tokenFor(service, row.id));
     };
-    const [member, other] = [demoCustomers[0].phone, demoCustomers[1].phone];
+    const [member, other] = [demoMember.phone, demoNewcomer.phone];
     const cards = (await get('//api/index/wodehuiyuanka', await token(member))).json<CardRecord[]>();
-    expect(cards.map((entry) => entry.huiyuankayue)).toEqual(demoCards[0]?.cards.map((entry) => entry.balanceFen / 100));
+    expect(cards.map((entry) => entry.huiyuankayue)).toEqual(demoMember.cards.map((entry) => entry.balanceFen / 100));
     expect(new Set(cards.map((entry) => entry.huiyuankayue)).size).toBe(2);
     expect((await get('//api/index/ishuiyuan', await token(member))).json()).toBe('ok');
     expect((await get('//api/index/ishuiyuan', await token(other))).json()).toBe('no');
@@ -103,17 +104,15 @@ describe('the demo cards', () => {
 
   it('each show their opening balance on their statement, once however often the demo data is seeded', async () => {
     await seedDemoData(service.db, cheapPasswords, 'pw', service.clock.now());
-    await seedCardDemoData(service.db, service.clock.now());
-    await seedCardDemoData(service.db, service.clock.now());
+    await seedDemoData(service.db, cheapPasswords, 'pw', service.clock.now());
     const lines = await service.db
       .selectFrom('card_statements')
       .innerJoin('membership_cards', 'membership_cards.id', 'card_statements.card_id')
       .select(['membership_cards.name', 'membership_cards.balance_fen', 'card_statements.type', 'card_statements.amount_fen', 'card_statements.balance_after_fen', 'card_statements.reference_number'])
       .orderBy('card_statements.id')
       .execute();
-    const seeded = demoCards.flatMap(({ cards }) => cards);
     expect(lines).toEqual(
-      seeded.map(({ name, balanceFen }) => ({ name, balance_fen: balanceFen, type: 2, amount_fen: balanceFen, balance_after_fen: balanceFen, reference_number: openingReference })),
+      demoCustomers.flatMap(({ cards = [] }) => cards).map(({ name, balanceFen }) => ({ name, balance_fen: balanceFen, type: 2, amount_fen: balanceFen, balance_after_fen: balanceFen, reference_number: openingReference })),
     );
   });
 });

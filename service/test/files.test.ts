@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { demoLaunchPictures, demoLoginLogo } from '../src/db/seed';
+import { demoLaunchPictures, demoLoginLogo } from '../src/demo/seed';
 import { fakeBuiltApp, startTestService, stopTestService } from './harness';
 
 describe('the service pictures', () => {

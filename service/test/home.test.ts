@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addServedCity } from '../src/cities/store';
-import { seedHomeDemoData } from '../src/db/demoHome';
+import { seedHomeDemoData } from '../src/demo/home';
 import { addOffers } from '../src/offers/store';
 import { addDemoReview } from '../src/reviews/store';
 import { startTestService, stopTestService, type TestService } from './harness';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStaff } from '../src/db/demoStaff';
+import { demoStaff } from '../src/demo/staff';
 import { runOperatorCommand } from '../src/operator/commands';
 import { acceptOrder, completeOrder, markPickedUp } from '../src/orders/progress';
 import { addDemoReview } from '../src/reviews/store';

@@ -1,5 +1,5 @@
 import { addCard } from '../src/cards/store';
-import { demoStaff } from '../src/db/demoStaff';
+import { demoStaff } from '../src/demo/staff';
 import { createOrder } from '../src/orders/store';
 import type { KeyObject } from 'node:crypto';
 import type { Writable } from 'node:stream';

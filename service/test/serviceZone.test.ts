@@ -1,12 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoOffers, seedHomeDemoData } from '../src/db/demoHome';
+import { demoOffers, seedHomeDemoData } from '../src/demo/home';
 import { assetsDir } from '../src/http/files';
 import { addOffers } from '../src/offers/store';
 import { emblemFolders } from '../src/pictures/emblemFolders';
 import { emblemPicture } from '../src/pictures/emblems';
-import { seedServiceZoneDemoData } from '../src/serviceZone/content';
+import { seedServiceZoneDemoData } from '../src/demo/serviceZone';
 import { addContacts, addZoneGroups, setHelpTopic, setMarkup } from '../src/serviceZone/store';
 import { startTestService, stopTestService, type TestService } from './harness';
 

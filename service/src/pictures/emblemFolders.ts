@@ -1,5 +1,5 @@
 import { housekeepingEmblems } from '../housekeeping/standardCatalogue';
-import { zoneEmblems } from '../serviceZone/content';
+import { zoneEmblems } from '../demo/serviceZone';
 import type { Emblem } from './emblems';
 
 /** The folders under assets/ whose pictures are drawn emblems, and the emblems of each. */

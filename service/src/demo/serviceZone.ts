@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
 import type { Emblem, EmblemShape, Palette } from '../pictures/emblems';
-import { addContacts, addZoneGroups, listContacts, listZoneGroups, setHelpTopic, findHelpTopic, type ArticlePage, type ContactRecord, type NewZoneGroup } from './store';
+import { addContacts, addZoneGroups, listContacts, listZoneGroups, setHelpTopic, findHelpTopic, type ArticlePage, type ContactRecord, type NewZoneGroup } from '../serviceZone/store';
 
 /**
  * The reading pages of a development service: the service zone's groups and

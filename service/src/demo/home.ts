@@ -1,7 +1,7 @@
 import { addServedCity } from '../cities/store';
 import { addOffers, listOffers, type NewOffer } from '../offers/store';
 import { addDemoReview, countReviews, reviewKinds, type DemoReview } from '../reviews/store';
-import type { Database } from './database';
+import type { Database } from '../db/database';
 
 export const demoOffers: NewOffer[] = [
   {

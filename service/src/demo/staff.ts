@@ -1,5 +1,5 @@
 import { addStaff, type NewStaffMember } from '../staff/store';
-import type { Database } from './database';
+import type { Database } from '../db/database';
 
 /** The staff of a development service, who accept the demo orders (`npm run operator -- accept …`). */
 export const demoStaff: NewStaffMember[] = [
