@@ -6,6 +6,7 @@ import { installStandardHousekeeping } from './housekeeping/store';
 import { seedDemoData } from './demo/seed';
 import { buildService } from './service';
 import { loadSettings } from './settings';
+import { describeStartupFailure } from './startupFailure';
 import { loadSandboxKeys } from './payments/keys';
 import { loadCodeKey } from './verification/codeKey';
 
@@ -36,6 +37,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${describeStartupFailure(error)}\n`);
   process.exit(1);
 });

@@ -10,6 +10,7 @@ export async function migrateToLatest(db: Database): Promise<void> {
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error === undefined) return;
-  const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
-  throw new Error(`Database migration ${failed} failed`, { cause: error });
+  const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+  // No migration ran when the database could not be reached or its migration table read.
+  throw new Error(failed === undefined ? 'The database could not be opened for its migrations' : `Database migration ${failed} failed`, { cause: error });
 }
