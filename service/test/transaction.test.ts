@@ -1,10 +1,11 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compiledOnce } from '../src/db/compiledOnce';
 import type { Database } from '../src/db/database';
 import { isUniqueViolation } from '../src/db/engine';
 import { sqliteConnectionOf } from '../src/db/inPlace';
 import { inTransaction } from '../src/db/transaction';
-import { onPostgres, openTestDatabase } from './testDatabase';
+import { onPostgres, openTestDatabase, testDatabaseLocation } from './testDatabase';
 
 let db: Database;
 beforeEach(async () => {
@@ -108,6 +109,37 @@ describe.skipIf(onPostgres())('transactions begun together on SQLite', () => {
     expect(ending).toMatchObject({ status: 'rejected', reason: new Error('disk full') });
     expect(after.status).toBe('fulfilled');
     expect(await counter()).toBe(1);
+  });
+});
+
+describe.runIf(onPostgres())('transactions in one turn on two instances', () => {
+  it.each([
+    ['without a turn, the one that lost the race runs again', undefined, 3],
+    ['in one turn, one waits for the other and neither runs again', { space: 9, id: 1 }, 2],
+  ])('%s', async (_, turn, runs) => {
+    const location = await testDatabaseLocation();
+    const instances = await Promise.all([openTestDatabase(location), openTestDatabase(location)]);
+    const [first, second] = instances.map((instance) => instance.db) as [Database, Database];
+    await first.insertInto('service_settings').values({ key: 'counter', value: '0' }).execute();
+    let ran = 0;
+    const step = (instance: Database) =>
+      inTransaction(
+        instance,
+        async (trx) => {
+          ran++;
+          const seen = await counter(trx);
+          await sleep(50);
+          await setCounter(trx, seen + 1);
+        },
+        turn,
+      );
+    try {
+      await Promise.all([step(first), step(second)]);
+      expect(await counter(first)).toBe(2);
+      expect(ran).toBe(runs);
+    } finally {
+      await Promise.all(instances.map((instance) => instance.db.destroy()));
+    }
   });
 });
 

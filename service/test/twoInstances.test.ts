@@ -84,6 +84,22 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
     expect(await orderStage(one, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'card' });
   });
 
+  it('pay forty orders of one customer from one card at once, half through each, every one once', async () => {
+    const card = await cardOf(paying, me, '金卡 0003', 40 * 3000);
+    const orders = [order];
+    while (orders.length < 40) orders.push(await unpaidOrder(paying, me));
+    const pay = async (number: string, index: number) => {
+      const url = `//api/index/huiyuankazhifu?huiyuankaname=${encodeURIComponent(card)}&dingdanhao=${number}`;
+      const reply = await (index % 2 === 0 ? one : other).app.inject({ url, headers: me.headers });
+      return [reply.statusCode, reply.body];
+    };
+    const answers = await Promise.all(orders.map(pay));
+
+    expect(answers).toEqual(Array(40).fill([200, '"ok"']));
+    expect(await one.db.selectFrom('membership_cards').select('balance_fen').where('name', '=', card).executeTakeFirstOrThrow()).toEqual({ balance_fen: 0 });
+    expect(await one.db.selectFrom('card_statements').select('reference_number').execute()).toHaveLength(40);
+  });
+
   it('apply twenty deliveries of one signed notification once, acknowledging every one', async () => {
     const purpose = `3_${await userText(other, me.headers)}`;
     const notice = signedForAlipay({ ...alipayDefaults, out_trade_no: order, total_amount: '30.00', body: purpose }, (await testSandboxKeys()).alipayPrivateKey);

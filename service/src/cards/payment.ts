@@ -1,8 +1,7 @@
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
-import { inTransaction } from '../db/transaction';
 import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
-import { inCustomersTurn } from '../payments/customerTurns';
+import { inCustomersPaymentTransaction } from '../payments/customerTurns';
 import type { ReferralRules } from '../referrals/rules';
 import { addStatementLine, spendingLine } from './statements';
 
@@ -37,7 +36,7 @@ export type CardPaymentOutcome = 'paid' | 'no_card' | 'no_order' | 'low_balance'
  * balance is taken by one conditional update, so two payments at once can never
  * both spend the same money; the engine locks the card's row while it changes.
  * A first paid order rewards the customer's recommender in the same transaction.
- * On PostgreSQL it waits for the customer's payments before it in this
+ * On PostgreSQL it waits for the customer's payments before it, on every
  * instance (their cards are their own, so theirs are all that spend a card's
  * balance).
  */
@@ -49,19 +48,17 @@ export async function payOrderByCard(
   now: Date,
   referral: ReferralRules,
 ): Promise<CardPaymentOutcome> {
-  return inCustomersTurn(db, customerId, () =>
-    inTransaction(db, async (trx) => {
-      const card = await memberCard.first(trx, { customerId, cardName });
-      if (card === undefined) return 'no_card';
-      const order = await findUnpaidOrder(trx, customerId, orderNumber);
-      if (order === undefined) return 'no_order';
-      const debited = await debitCard.first(trx, { cardId: card.id, amountFen: order.amountDueFen });
-      if (debited === undefined) return 'low_balance';
+  return inCustomersPaymentTransaction(db, customerId, async (trx) => {
+    const card = await memberCard.first(trx, { customerId, cardName });
+    if (card === undefined) return 'no_card';
+    const order = await findUnpaidOrder(trx, customerId, orderNumber);
+    if (order === undefined) return 'no_order';
+    const debited = await debitCard.first(trx, { cardId: card.id, amountFen: order.amountDueFen });
+    if (debited === undefined) return 'low_balance';
 
-      const amountFen = order.amountDueFen;
-      await addStatementLine(trx, { cardId: card.id, type: spendingLine, amountFen, balanceAfterFen: debited.balance_fen, referenceNumber: orderNumber }, now);
-      if (!(await markOrderPaid(trx, order.id, 'card', now, referral))) throw new Error(`order ${orderNumber} changed while it was paid`);
-      return 'paid';
-    }),
-  );
+    const amountFen = order.amountDueFen;
+    await addStatementLine(trx, { cardId: card.id, type: spendingLine, amountFen, balanceAfterFen: debited.balance_fen, referenceNumber: orderNumber }, now);
+    if (!(await markOrderPaid(trx, order.id, 'card', now, referral))) throw new Error(`order ${orderNumber} changed while it was paid`);
+    return 'paid';
+  });
 }

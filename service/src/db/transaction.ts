@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { CompiledQuery, type Transaction } from 'kysely';
+import { CompiledQuery, type DatabaseConnection, type Transaction } from 'kysely';
 import type { Database } from './database';
 import { isTransientConflict } from './engine';
 import { inSharedCommit, sharesCommits } from './sharedCommit';
@@ -13,20 +13,47 @@ const begin = CompiledQuery.raw('start transaction isolation level serializable'
 const commit = CompiledQuery.raw('commit');
 const rollback = CompiledQuery.raw('rollback');
 
-/** Runs the work once as a serialisable transaction on a connection of its own. */
-function runAlone<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
+/**
+ * What transactions that would all change the same rows (one customer's
+ * balances) take turns on, across every instance: on PostgreSQL a session's
+ * advisory lock on the pair, taken before the transaction begins, since a
+ * serialisable transaction's snapshot is taken at its first statement and one
+ * that waited inside it would read what the one before it changed as changed
+ * concurrently. Spaces keep the kinds of turns apart.
+ */
+export interface Turn {
+  readonly space: number;
+  readonly id: number;
+}
+
+const lockQuery = (turn: Turn) => CompiledQuery.raw('select pg_advisory_lock($1, $2)', [turn.space, turn.id]);
+const unlockQuery = (turn: Turn) => CompiledQuery.raw('select pg_advisory_unlock($1, $2)', [turn.space, turn.id]);
+
+/** Runs the work once as a serialisable transaction on a connection of its own, in its turn if it has one. */
+function runAlone<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T>, turn: Turn | undefined): Promise<T> {
   return db.getExecutor().provideConnection(async (connection) => {
-    await connection.executeQuery(begin);
-    const outcome = await runWork(db, connection, work);
-    if ('error' in outcome) {
-      // The work's failure is what its caller must hear; one of the rollback (a connection lost) ends the connection anyway.
-      await connection.executeQuery(rollback).catch(() => undefined);
-      throw outcome.error;
+    if (turn === undefined) return runOn(db, connection, work);
+    await connection.executeQuery(lockQuery(turn));
+    try {
+      return await runOn(db, connection, work);
+    } finally {
+      // Only a lost connection fails this, and the lock goes with it.
+      await connection.executeQuery(unlockQuery(turn)).catch(() => undefined);
     }
-    // PostgreSQL answers a commit of a failed transaction with a rollback and no error; no failure reaches it here.
-    await connection.executeQuery(commit);
-    return outcome.value;
   });
+}
+
+async function runOn<T>(db: Database, connection: DatabaseConnection, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
+  await connection.executeQuery(begin);
+  const outcome = await runWork(db, connection, work);
+  if ('error' in outcome) {
+    // The work's failure is what its caller must hear; one of the rollback (a connection lost) ends the connection anyway.
+    await connection.executeQuery(rollback).catch(() => undefined);
+    throw outcome.error;
+  }
+  // PostgreSQL answers a commit of a failed transaction with a rollback and no error; no failure reaches it here.
+  await connection.executeQuery(commit);
+  return outcome.value;
 }
 
 /**
@@ -51,16 +78,18 @@ function runAlone<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T
  *   hold a second connection, outside this one's all or nothing; a transaction
  *   handed in as the database is refused;
  * - nor end its transaction itself (a commit or rollback statement).
+ * Given a turn, it waits for the transactions in the same turn on every
+ * instance (on SQLite, one writer at a time, they wait anyway).
  * On SQLite a work reads the writes of the transactions that ran before it in
  * its shared commit, as if each had committed alone just before it: if that
  * commit fails, every one of them fails, so none acts on a write that is lost.
  */
-export async function inTransaction<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
+export async function inTransaction<T>(db: Database, work: (trx: Transaction<Tables>) => Promise<T>, turn?: Turn): Promise<T> {
   if (db.isTransaction) throw new Error('a transaction cannot begin inside another: the work runs its queries on the transaction it was given');
   if (sharesCommits(db)) return inSharedCommit(db, work);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await runAlone(db, work);
+      return await runAlone(db, work, turn);
     } catch (error) {
       if (attempt >= mostAttempts || !isTransientConflict(error)) throw error;
       await sleep(Math.random() * Math.min(50, 2 * attempt));

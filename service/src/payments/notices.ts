@@ -1,10 +1,9 @@
 import type { Database } from '../db/database';
 import { applyCardPurchase, applyRecharge } from '../cards/onlinePurchase';
-import { inTransaction } from '../db/transaction';
 import { customerLevel } from '../customers/store';
 import { findOrderOf, isUnpaid, markOrderPaid } from '../orders/payment';
 import type { ReferralRules } from '../referrals/rules';
-import { inCustomersTurn } from './customerTurns';
+import { inCustomersPaymentTransaction } from './customerTurns';
 import { parsePurpose, type Purpose } from './purpose';
 import { keepForRefund, type KeptForRefund } from './refunds';
 import { findOnlinePayment, keepOnlinePayment } from './store';
@@ -65,44 +64,42 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
  * customer's) is kept to be refunded. A notice for a trade number already
  * kept is a retry when it carries the same payment, else refused. An order's
  * payment decides the reward of its customer's referral in the same transaction.
- * On PostgreSQL it waits for the purpose's customer's payments before it in this instance.
+ * On PostgreSQL it waits for the purpose's customer's payments before it, on every instance.
  */
 export async function applyPaymentNotice(db: Database, notice: PaymentNotice, now: Date, referral: ReferralRules): Promise<NoticeOutcome> {
   const purpose = parsePurpose(notice.purposeText);
   if (purpose === undefined) return refused('the purpose text is not one the app builds');
 
-  return inCustomersTurn(db, purpose.customerId, () => applyInTransaction(db, notice, purpose, now, referral));
+  return inCustomersPaymentTransaction(db, purpose.customerId, (trx) => applyNotice(trx, notice, purpose, now, referral));
 }
 
-async function applyInTransaction(db: Database, notice: PaymentNotice, purpose: Purpose, now: Date, referral: ReferralRules): Promise<NoticeOutcome> {
-  return inTransaction(db, async (trx) => {
-    const kept = await findOnlinePayment(trx, notice.provider, notice.tradeNumber);
-    if (kept !== undefined) {
-      const same = kept.provider_trade_id === notice.providerTradeId && kept.amount_fen === notice.amountFen && kept.purpose_text === notice.purposeText;
-      return same ? { kind: 'repeated' } : refused('the trade number was paid already by another payment');
-    }
-    const problem = await purposeProblem(trx, purpose, notice.tradeNumber);
-    if (problem !== undefined) return refused(problem);
+async function applyNotice(trx: Database, notice: PaymentNotice, purpose: Purpose, now: Date, referral: ReferralRules): Promise<NoticeOutcome> {
+  const kept = await findOnlinePayment(trx, notice.provider, notice.tradeNumber);
+  if (kept !== undefined) {
+    const same = kept.provider_trade_id === notice.providerTradeId && kept.amount_fen === notice.amountFen && kept.purpose_text === notice.purposeText;
+    return same ? { kind: 'repeated' } : refused('the trade number was paid already by another payment');
+  }
+  const problem = await purposeProblem(trx, purpose, notice.tradeNumber);
+  if (problem !== undefined) return refused(problem);
 
-    let outcome: 'applied' | 'recorded' = 'recorded';
-    if (purpose.kind === 'cardPurchase' || purpose.kind === 'recharge') {
-      const paid = { customerId: purpose.customerId, amountFen: notice.amountFen, tradeNumber: notice.tradeNumber };
-      const application =
-        purpose.kind === 'cardPurchase'
-          ? await applyCardPurchase(trx, { ...paid, cardKindId: purpose.cardKindId, cardName: purpose.cardName }, now)
-          : await applyRecharge(trx, { ...paid, cardId: purpose.cardId }, now);
-      if (!application.applied) return keepForRefund(trx, notice, purpose, application.refundReason, now);
-      outcome = 'applied';
-    }
-    if (purpose.kind === 'laundry' || purpose.kind === 'housekeeping') {
-      const order = await findOrderOf(trx, purpose.customerId, notice.tradeNumber);
-      if (order === undefined) return keepForRefund(trx, notice, purpose, 'the trade number names no order of the customer', now);
-      if (!isUnpaid(order)) return keepForRefund(trx, notice, purpose, 'the order was paid already', now);
-      if (order.amountDueFen !== notice.amountFen) return keepForRefund(trx, notice, purpose, 'the amount paid is not the amount due', now);
-      await markOrderPaid(trx, order.id, notice.provider, now, referral);
-      outcome = 'applied';
-    }
-    await keepOnlinePayment(trx, notice, purpose, outcome, now);
-    return { kind: outcome };
-  });
+  let outcome: 'applied' | 'recorded' = 'recorded';
+  if (purpose.kind === 'cardPurchase' || purpose.kind === 'recharge') {
+    const paid = { customerId: purpose.customerId, amountFen: notice.amountFen, tradeNumber: notice.tradeNumber };
+    const application =
+      purpose.kind === 'cardPurchase'
+        ? await applyCardPurchase(trx, { ...paid, cardKindId: purpose.cardKindId, cardName: purpose.cardName }, now)
+        : await applyRecharge(trx, { ...paid, cardId: purpose.cardId }, now);
+    if (!application.applied) return keepForRefund(trx, notice, purpose, application.refundReason, now);
+    outcome = 'applied';
+  }
+  if (purpose.kind === 'laundry' || purpose.kind === 'housekeeping') {
+    const order = await findOrderOf(trx, purpose.customerId, notice.tradeNumber);
+    if (order === undefined) return keepForRefund(trx, notice, purpose, 'the trade number names no order of the customer', now);
+    if (!isUnpaid(order)) return keepForRefund(trx, notice, purpose, 'the order was paid already', now);
+    if (order.amountDueFen !== notice.amountFen) return keepForRefund(trx, notice, purpose, 'the amount paid is not the amount due', now);
+    await markOrderPaid(trx, order.id, notice.provider, now, referral);
+    outcome = 'applied';
+  }
+  await keepOnlinePayment(trx, notice, purpose, outcome, now);
+  return { kind: outcome };
 }
