@@ -49,6 +49,7 @@ export default tseslint.config(
   },
   {
     // The app reads the wire contract's types only: its schemas stay out of the app's bundle.
+    // The contract's plain rules (rules/*, without TypeBox) are the app's to run.
     files: ['app/**/*.ts', 'app/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -58,6 +59,26 @@ export default tseslint.config(
             { name: '@qimbo/contract', allowTypeImports: true, message: 'The app imports only types from the contract (import type).' },
             { name: 'typebox', allowTypeImports: true, message: 'Schemas belong to the contract and the service.' },
           ],
+          patterns: [
+            {
+              regex: '^@qimbo/contract/(?!rules/[A-Za-z]+$)',
+              allowTypeImports: true,
+              message: 'The app imports only types from the contract, and values only from its plain rules (@qimbo/contract/rules/…).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The plain rules both sides run: nothing of the schemas, so the app may bundle them.
+    files: ['contract/src/rules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'typebox', message: 'The plain rules reach the app’s bundle: no schemas here.' }],
+          patterns: [{ group: ['../*'], message: 'A plain rule imports only its folder’s modules, none of the schemas.' }],
         },
       ],
     },
