@@ -1,6 +1,6 @@
 import type SqliteDatabase from 'better-sqlite3';
 import { SqliteAdapter, type CompiledQuery, type QueryResult } from 'kysely';
-import type { Database } from './database';
+import type { Database } from './databaseType';
 
 /** SQLite's adapter that also holds the one connection of its database, once open. */
 export class ConnectedSqliteAdapter extends SqliteAdapter {

@@ -1,6 +1,6 @@
 import { PostgresAdapter, type CompiledQuery, type QueryResult } from 'kysely';
 import type pg from 'pg';
-import type { Database } from './database';
+import type { Database } from './databaseType';
 
 /** PostgreSQL's adapter that also holds the pool of its database. */
 export class PooledPostgresAdapter extends PostgresAdapter {
