@@ -1,6 +1,6 @@
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import type { Database } from '../db/database';
-import type { PushSender } from '../push/sender';
+import type { PushSender } from '../push/port';
 
 /** What an operator command works with: the database, the clock, the push sender and the terminal. */
 export interface OperatorContext {
