@@ -2,7 +2,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, effectScope, type EffectScope } from 'vue';
 import { vi } from 'vitest';
 import { installNavigation } from '../src/app/navigation';
-import { routeTable } from '../src/app/routeTable';
+import { routeMeta, routeTable } from '../src/app/routeTable';
 import { client } from '../src/client';
 import { authInterceptorService } from '../src/services/authInterceptorService';
 import {
@@ -231,7 +231,7 @@ const blank = defineComponent({ render: () => null });
  * screens go; the route table's names resolve too (for opening with a rebuild).
  */
 export async function testRouter(start = '/qidongyemian'): Promise<Router> {
-  const named = routeTable.map((entry) => ({ path: entry.url, name: entry.name, component: blank }));
+  const named = routeTable.map((entry) => ({ path: entry.url, name: entry.name, component: blank, meta: routeMeta(entry) }));
   const router = createRouter({ history: createMemoryHistory(), routes: [...named, { path: '/:any(.*)*', component: blank }] });
   installNavigation(router);
   await router.push(start);
