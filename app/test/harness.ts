@@ -3,8 +3,7 @@ import { defineComponent, effectScope, type EffectScope } from 'vue';
 import { vi } from 'vitest';
 import { installNavigation } from '../src/app/navigation';
 import { routeMeta, routeTable } from '../src/app/routeTable';
-import { client } from '../src/client';
-import { authInterceptorService } from '../src/services/authInterceptorService';
+import { installRequestHook } from '../src/app/startup';
 import {
   installPlatform,
   type DownloadProgress,
@@ -242,7 +241,7 @@ let hookInstalled = false;
 /** The session hook on the client, as start-up installs it (once per test file). */
 export function installSessionHook(): void {
   if (hookInstalled) return;
-  client.install(authInterceptorService);
+  installRequestHook();
   hookInstalled = true;
 }
 
