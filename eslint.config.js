@@ -1,3 +1,4 @@
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 
@@ -27,6 +28,55 @@ export default tseslint.config(
       // Ionic's web components take named slots through the plain slot attribute.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The layers of ARCHITECTURE.md, by the files an import resolves to (type imports and lazy imports too).
+    // The app's shell (app/src/app) sits on top: it imports the screens. Tests are left out: they drive any layer.
+    files: ['**/*.ts', '**/*.vue', '**/*.mjs'],
+    ignores: ['**/*.test.ts', '**/*.test.mjs'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: ['app/src/services', 'app/src/client', 'app/src/platform'],
+              from: ['app/src/app', 'app/src/templates', 'app/src/controllers', 'app/src/components'],
+              message: 'Services, the client and the platform ports sit below the shell, the screens and the components: hand them what they need instead.',
+            },
+            {
+              target: 'app/src/controllers',
+              from: ['app/src/templates', 'app/src/components'],
+              message: 'A controller sits below the templates and the components it feeds.',
+            },
+            {
+              target: 'app/src/components',
+              from: ['app/src/templates', 'app/src/controllers'],
+              message: 'A component sits below the screens: it declares what it takes, and a screen binds its controller to it.',
+            },
+            {
+              // The service's own test harnesses (they also start service/src/main.ts and operator.ts) may.
+              target: ['app', 'scripts'],
+              from: 'service/src',
+              message: 'Only the service imports its source: what both sides share lives in the contract.',
+            },
+            {
+              target: 'contract',
+              from: ['app', 'service', 'e2e', 'bench'],
+              message: 'The contract sits below the app and the service.',
+            },
+            {
+              target: 'service',
+              from: 'app',
+              message: 'The service serves the built app; it imports none of it.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
