@@ -32,9 +32,8 @@ export default tseslint.config(
   },
   {
     // The layers of ARCHITECTURE.md, by the files an import resolves to (type imports and lazy imports too).
-    // The app's shell (app/src/app) sits on top: it imports the screens. Tests are left out: they drive any layer.
+    // The app's shell (app/src/app) sits on top: it imports the screens.
     files: ['**/*.ts', '**/*.vue', '**/*.mjs'],
-    ignores: ['**/*.test.ts', '**/*.test.mjs'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })] },
     rules: {
@@ -70,7 +69,8 @@ export default tseslint.config(
               message: 'The contract sits below the app and the service.',
             },
             {
-              target: 'service',
+              // Its tests may: they check that the app's cipher and the service's decipher agree.
+              target: 'service/src',
               from: 'app',
               message: 'The service serves the built app; it imports none of it.',
             },
