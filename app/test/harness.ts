@@ -2,9 +2,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, effectScope, type EffectScope } from 'vue';
 import { vi } from 'vitest';
 import { installNavigation } from '../src/app/navigation';
-import { routeTable } from '../src/app/routeTable';
-import { client } from '../src/client';
-import { authInterceptorService } from '../src/services/authInterceptorService';
+import { routeMeta, routeTable } from '../src/app/routeTable';
+import { installRequestHook } from '../src/app/startup';
 import {
   installPlatform,
   type DownloadProgress,
@@ -231,7 +230,7 @@ const blank = defineComponent({ render: () => null });
  * screens go; the route table's names resolve too (for opening with a rebuild).
  */
 export async function testRouter(start = '/qidongyemian'): Promise<Router> {
-  const named = routeTable.map((entry) => ({ path: entry.url, name: entry.name, component: blank }));
+  const named = routeTable.map((entry) => ({ path: entry.url, name: entry.name, component: blank, meta: routeMeta(entry) }));
   const router = createRouter({ history: createMemoryHistory(), routes: [...named, { path: '/:any(.*)*', component: blank }] });
   installNavigation(router);
   await router.push(start);
@@ -242,7 +241,7 @@ let hookInstalled = false;
 /** The session hook on the client, as start-up installs it (once per test file). */
 export function installSessionHook(): void {
   if (hookInstalled) return;
-  client.install(authInterceptorService);
+  installRequestHook();
   hookInstalled = true;
 }
 

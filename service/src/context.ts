@@ -1,11 +1,9 @@
 import type { Passwords } from './auth/passwords';
+import type { Clock } from './clock';
 import type { TokenCache } from './auth/tokenCache';
 import type { Database } from './db/database';
 import type { Settings } from './settings';
-import type { SmsSender } from './sms/sender';
-
-/** The service's clock; injected so tests can move time. */
-export type Clock = () => Date;
+import type { SmsSender } from './sms/port';
 
 /** What endpoints and services are built from. */
 export interface ServiceContext {

@@ -5,7 +5,8 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { argon2Passwords, type Passwords } from './auth/passwords';
 import { tokenCache } from './auth/tokenCache';
-import type { Clock, ServiceContext } from './context';
+import type { Clock } from './clock';
+import type { ServiceContext } from './context';
 import type { Database } from './db/database';
 import { endpointModules, uploadEndpointModules } from './endpoints';
 import { registerEndpoints } from './http/endpoints';
@@ -26,7 +27,8 @@ import { serializeReply } from './http/replies';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerRegistrationPage } from './recommendation/registrationPage';
 import type { Settings } from './settings';
-import { createSmsSender, type SmsSender } from './sms/sender';
+import type { SmsSender } from './sms/port';
+import { createSmsSender } from './sms/sender';
 
 export interface ServiceOptions {
   settings: Settings;

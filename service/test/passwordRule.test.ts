@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isAcceptablePassword } from '../src/auth/passwordRule';
+import { isAcceptablePassword } from '@qimbo/contract/rules/passwordRule';
 import { loadSettings } from '../src/settings';
 import { addCustomer, bearer, postToken, startTestService, stopTestService, tokenFor, type TestService } from './harness';
 

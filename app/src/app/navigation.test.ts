@@ -17,11 +17,12 @@ describe('prefetching screens', () => {
   });
 
   it('loads each built screen behind the URLs once the browser is idle, and skips routes without one', async () => {
-    await testRouter();
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     const catalogue = vi.spyOn(entry('gerenqimbo'), 'screen').mockResolvedValue({ default: {} });
     const login = vi.spyOn(entry('login'), 'screen').mockResolvedValue({ default: {} });
+    // The router takes each screen's loader from the route table when it is made.
+    await testRouter();
 
     prefetchScreens(['/gerenqimbo/1/1', '/gerenqimbo/4/1', '/jiatingqingli/1', '/no/such/screen']);
     expect(catalogue).not.toHaveBeenCalled();

@@ -1,6 +1,5 @@
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import { afterLeaving } from './leavingScreens';
-import { routeTable } from './routeTable';
 
 /**
  * The part of Ionic's navigation manager (provided by its router as "navManager")
@@ -36,7 +35,7 @@ export function attachNavManager(manager: IonNavManager): void {
   navManager = manager;
 }
 
-const isRebuilt = (name: unknown) => routeTable.some((entry) => entry.name === name && entry.rebuilt);
+const isRebuilt = (route: RouteLocationNormalizedLoaded) => route.meta.rebuilt === true;
 const isTabPage = (name: unknown) => typeof name === 'string' && name.startsWith('tab.');
 /** Whether the screen shown was reached by going back (the arrow, the back button or the browser's). */
 const reachedByGoingBack = () => navManager?.getCurrentRouteInfo()?.routerAction === 'pop';
@@ -81,7 +80,7 @@ export const navigation = {
     const router = current();
     await afterLeaving(String(router.resolve(url).name));
     const shown = router.currentRoute.value;
-    const skipped = shown.path !== url && !isTabPage(shown.name) && (isRebuilt(shown.name) || reachedByGoingBack());
+    const skipped = shown.path !== url && !isTabPage(shown.name) && (isRebuilt(shown) || reachedByGoingBack());
     if (skipped) await router.replace(url);
     else await router.push(url);
   },
@@ -135,7 +134,7 @@ const whenIdle = (run: () => void) =>
  */
 export function prefetchScreens(urls: readonly string[]): void {
   whenIdle(() => {
-    const names = new Set(urls.map((url) => current().resolve(url).name));
-    for (const entry of routeTable) if (names.has(entry.name)) void entry.screen?.().catch(() => undefined);
+    const loads = new Set(urls.map((url) => current().resolve(url).meta.loadScreen));
+    for (const load of loads) void load?.().catch(() => undefined);
   });
 }

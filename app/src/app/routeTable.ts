@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { RouteMeta } from 'vue-router';
 // The first screen of a cold start comes with the app's own code, so its first paint waits for no download of its own.
 import launchPage from '../templates/qidongyemian.vue';
 
@@ -17,20 +18,8 @@ export interface RouteEntry {
   screen?: () => Promise<{ default: Component }>;
 }
 
-/** A tab of the frame, in order from left to right. */
-export interface TabEntry {
-  title: string;
-  route: string;
-  outlet: string;
-  icon: 'home' | 'happy' | 'ribbon' | 'person';
-}
-
-export const tabs: readonly TabEntry[] = [
-  { title: '首页', route: 'tab.dash', outlet: 'tab-dash', icon: 'home' },
-  { title: '服务专区', route: 'tab.fuwuzhuanqu', outlet: 'tab-fuwuzhuanqu', icon: 'happy' },
-  { title: '会员专区', route: 'tab.huiyuanzhuanqu', outlet: 'tab-huiyuanzhuanqu', icon: 'ribbon' },
-  { title: '个人中心', route: 'tab.gerenzhongxin', outlet: 'tab-gerenzhongxin', icon: 'person' },
-];
+/** What navigation reads of a route from its record (routeMeta.d.ts). */
+export const routeMeta = (entry: RouteEntry): RouteMeta => ({ rebuilt: entry.rebuilt, loadScreen: entry.screen });
 
 /** Where every URL that matches no route goes: the launch page. */
 export const fallbackUrl = '/qidongyemian';

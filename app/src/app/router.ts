@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import { fallbackUrl, routeTable, tabs, type RouteEntry } from './routeTable';
+import { fallbackUrl, routeMeta, routeTable, type RouteEntry } from './routeTable';
+import { tabs } from './tabs';
 import { screenHost } from './screenHost';
 
 const tabFrame = 'tab';
@@ -25,7 +26,9 @@ const component = (entry: RouteEntry & Required<Pick<RouteEntry, 'screen'>>, por
   screenHost(entry.name, entry.rebuilt, (await settingUp(entry.url, entry.screen, portsIn)).default);
 
 const record = (entry: RouteEntry, path: string, portsIn: Ports): RouteRecordRaw[] =>
-  entry.screen ? [{ path, name: entry.name, component: component({ ...entry, screen: entry.screen }, portsIn), props: true }] : [];
+  entry.screen
+    ? [{ path, name: entry.name, component: component({ ...entry, screen: entry.screen }, portsIn), props: true, meta: routeMeta(entry) }]
+    : [];
 
 /**
  * The router of the route table. Tab screens are children of the tab frame, each
@@ -52,7 +55,7 @@ export function createAppRouter(portsIn: Ports = () => Promise.resolve()) {
     children.push(
       ...(entry.screen
         ? record(entry, path, portsIn)
-        : [{ path, name: entry.name, component: component({ ...entry, screen: () => import('../templates/tab-empty.vue') }, portsIn), props: { title } }]),
+        : [{ path, name: entry.name, component: component({ ...entry, screen: () => import('../templates/tab-empty.vue') }, portsIn), props: { title }, meta: routeMeta(entry) }]),
     );
   }
   return createRouter({

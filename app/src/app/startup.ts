@@ -7,9 +7,13 @@ import { RootContext } from '../services/RootContext';
 import { backButtonPriority, createBackButtonRule } from './backButton';
 import { navigation } from './navigation';
 
-/** Before any request: the session hook on the common client. */
+/**
+ * Before any request: the session hook on the common client. Its login screen
+ * takes the place of a screen that would ask again when gone back to (it would
+ * be refused again; see `navigation.openInstead`).
+ */
 export function installRequestHook(): void {
-  client.install(authInterceptorService);
+  client.install(authInterceptorService(() => void navigation.openInstead('/login')));
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import type { Database } from '../db/database';
 import { attemptTimes, clearAttempts, longestWindowMs, recordAttempt, waitMs, withdrawAttempt } from '../limits/attempts';
 

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import type { Database } from '../db/database';
 import { jsonValue, type ReplyForm } from '../http/replies';
 import type { TokenCache } from './tokenCache';

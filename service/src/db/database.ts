@@ -2,10 +2,11 @@ import { join } from 'node:path';
 import { Kysely } from 'kysely';
 import type { Settings } from '../settings';
 import { createDialect } from './dialect';
+import type { Database } from './databaseType';
 import { migrateToLatest } from './migrate';
 import type { Tables } from './schema';
 
-export type Database = Kysely<Tables>;
+export type { Database };
 
 export { inMemory } from './dialect';
 

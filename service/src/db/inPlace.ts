@@ -1,6 +1,6 @@
 import type SqliteDatabase from 'better-sqlite3';
 import { SqliteAdapter, type CompiledQuery, type Dialect, type QueryResult } from 'kysely';
-import type { Database } from './database';
+import type { Database } from './databaseType';
 import { runningWitness, type KnowsDialect } from './workConnection';
 
 /** SQLite's adapter that also holds its dialect and the one connection of its database, once open. */

@@ -11,6 +11,16 @@ export const keptStatementCount = 1000;
  * own texts stay far below it, so a hit only looks the text up. A kept
  * statement stays right when the schema changes: SQLite compiles it again by
  * itself.
+ *
+ * Every caller of a text gets the same statement object, so none may leave a
+ * state on it: better-sqlite3's modes (`pluck()`, `raw()`, `expand()`,
+ * `safeIntegers()`) and `bind()` stay set for every later caller of that text,
+ * and a statement being walked by `iterate()` is busy until its iterator ends:
+ * any other run of the same text meanwhile throws (a query run in place,
+ * inPlace.ts, does not wait for it). The service uses none of them: Kysely's
+ * driver and `runInPlace` only `get`, `all` and `run`, and the driver iterates
+ * only for Kysely's `stream()`, which the service never calls. A query that
+ * needs a mode or a stream cannot run through these kept statements.
  */
 export function keepStatements(database: SqliteDatabase.Database, most = keptStatementCount): SqliteDatabase.Database {
   const compile = database.prepare.bind(database);

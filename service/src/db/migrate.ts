@@ -1,5 +1,5 @@
 import { Migrator, type Migration } from 'kysely';
-import type { Database } from './database';
+import type { Database } from './databaseType';
 import { migrations } from './migrations';
 
 /** Runs every migration not yet applied, in the order of their names. */

@@ -1,6 +1,6 @@
 import { PostgresAdapter, type CompiledQuery, type Dialect, type QueryResult } from 'kysely';
 import type pg from 'pg';
-import type { Database } from './database';
+import type { Database } from './databaseType';
 import type { KnowsDialect } from './workConnection';
 
 /** PostgreSQL's adapter that also holds its dialect and the pool of its database. */

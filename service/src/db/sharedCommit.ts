@@ -1,7 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type SqliteDatabase from 'better-sqlite3';
 import type { DatabaseConnection, Transaction } from 'kysely';
-import type { Database } from './database';
+import type { Database } from './databaseType';
 import { ConnectedSqliteAdapter } from './inPlace';
 import type { Tables } from './schema';
 import { runWork } from './workConnection';

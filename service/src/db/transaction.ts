@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CompiledQuery, type DatabaseConnection, type Transaction } from 'kysely';
-import type { Database } from './database';
+import type { Database } from './databaseType';
 import { isTransientConflict } from './engine';
 import { inSharedCommit, sharesCommits } from './sharedCommit';
 import type { Tables } from './schema';

@@ -1,5 +1,5 @@
 import { Transaction, type ConnectionProvider, type DatabaseConnection, type Dialect, type KyselyProps } from 'kysely';
-import type { Database } from './database';
+import type { Database } from './databaseType';
 import type { Tables } from './schema';
 
 const ignore = () => undefined;

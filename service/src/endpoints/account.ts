@@ -1,7 +1,7 @@
+import { isAcceptablePassword } from '@qimbo/contract/rules/passwordRule';
 import { addFeedback } from '../feedback/store';
 import { passwordChecks } from '../auth/attempts';
 import { presentedToken } from '../auth/guard';
-import { isAcceptablePassword } from '../auth/passwordRule';
 import { revokeTokensOf } from '../auth/tokens';
 import { isPlainName } from '../customers/plainName';
 import { findCustomer } from '../customers/store';

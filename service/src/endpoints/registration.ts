@@ -1,6 +1,6 @@
-import { isAcceptablePassword } from '../auth/passwordRule';
+import { isAcceptablePassword } from '@qimbo/contract/rules/passwordRule';
+import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
 import { revokeTokensOf } from '../auth/tokens';
-import { isMobileNumber } from '../customers/mobileNumber';
 import { findCustomerByPhone, insertCustomer } from '../customers/store';
 import { inTransaction } from '../db/transaction';
 import type { Call, EndpointModule } from '../http/endpoints';

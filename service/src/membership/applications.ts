@@ -1,4 +1,4 @@
-import { isMobileNumber } from '../customers/mobileNumber';
+import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
 import { isPlainName } from '../customers/plainName';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';

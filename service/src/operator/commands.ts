@@ -1,34 +1,16 @@
 import { latestRelease, publishRelease } from '../appReleases/store';
 import { parseVersion } from '../appReleases/versions';
 import { revokeTokensOf } from '../auth/tokens';
-import type { Clock } from '../context';
 import { findCustomerByPhone } from '../customers/store';
-import type { Database } from '../db/database';
 import { listOrders } from '../orders/store';
 import { fenToYuanText } from '../payments/amounts';
 import { paymentsToRefund } from '../payments/refunds';
 import { readServiceSetting, writeServiceSetting } from '../serviceSettings/store';
 import { setMarkup } from '../serviceZone/store';
+import type { Command, OperatorContext } from './command';
 import { membershipCommands } from './membership';
-import type { PushSender } from '../push/sender';
 import { orderProgressCommands } from './orderProgress';
 import { referralCommands } from './referrals';
-
-export interface OperatorContext {
-  db: Database;
-  now: Clock;
-  /** Tells customers' devices when their orders move on; without one, nothing is sent. */
-  push?: PushSender;
-  print(line: string): void;
-  printError(line: string): void;
-}
-
-export interface Command {
-  usage: string;
-  summary: string;
-  /** Answers the process exit code. */
-  run(args: string[], context: OperatorContext): Promise<number>;
-}
 
 const commands: Record<string, Command> = {
   revoke: {

@@ -3,7 +3,7 @@ import { wholeNumber } from '../http/queryValues';
 import { decideApplication, listApplications } from '../membership/applications';
 import { fenToYuanText, yuanTextToFen } from '../payments/amounts';
 import { addToBalance, pendingWithdrawals, settleWithdrawal } from '../withdrawals/store';
-import type { Command, OperatorContext } from './commands';
+import type { Command, OperatorContext } from './command';
 
 /** A bank card number as the operator list shows it: only its last four digits. */
 export const maskedCardNumber = (number: string): string => `**** ${number.slice(-4)}`;

@@ -2,7 +2,7 @@ import { fenToYuanText } from '../payments/amounts';
 import { acceptOrder, completeOrder, describeOrder, markPickedUp, type ProgressOutcome } from '../orders/progress';
 import { notifyOrderStage } from '../push/orderNotices';
 import { listStaff } from '../staff/store';
-import type { Command, OperatorContext } from './commands';
+import type { Command, OperatorContext } from './command';
 
 const refusals: Record<Exclude<ProgressOutcome, 'done'>, (number: string) => string> = {
   no_order: (number) => `No order has the number ${number}.`,

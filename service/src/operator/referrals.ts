@@ -1,6 +1,6 @@
 import { fenToYuanText } from '../payments/amounts';
 import { listReferralRewards } from '../referrals/store';
-import type { Command } from './commands';
+import type { Command } from './command';
 
 /** The operator's view of referral rewards: every decision with what it rests on. */
 export const referralCommands: Record<string, Command> = {

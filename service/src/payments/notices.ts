@@ -4,23 +4,11 @@ import { customerLevel } from '../customers/store';
 import { findOrderOf, isUnpaid, markOrderPaid } from '../orders/payment';
 import type { ReferralRules } from '../referrals/rules';
 import { inCustomersPaymentTransaction } from './customerTurns';
+import type { PaymentNotice } from './paymentNotice';
 import { parsePurpose, type Purpose } from './purpose';
 import { keepForRefund, type KeptForRefund } from './refunds';
 import { findOnlinePayment, keepOnlinePayment } from './store';
 import { isUserTextOf } from './userTexts';
-
-export type Provider = 'alipay' | 'wechat_pay';
-
-/** A provider's notification of a payment it took, once its signature, accounts and status have been verified. */
-export interface PaymentNotice {
-  provider: Provider;
-  /** The trade number the app handed over. */
-  tradeNumber: string;
-  /** The provider's own number of the payment. */
-  providerTradeId: string;
-  purposeText: string;
-  amountFen: number;
-}
 
 /**
  * What a notice did: `applied` (an order is paid, a card bought or recharged), `recorded` (kept for

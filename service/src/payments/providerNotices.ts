@@ -1,7 +1,7 @@
 import type { Settings } from '../settings';
 import { fenText, yuanTextToFen } from './amounts';
 import type { NotificationKeys } from './keys';
-import type { PaymentNotice } from './notices';
+import type { PaymentNotice } from './paymentNotice';
 import { isAlipaySigned, isWechatPaySigned, type Fields } from './signatures';
 
 /** A verified notice, or why the notification was not one. */

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import type { PaymentNotice } from './notices';
+import type { PaymentNotice } from './paymentNotice';
 import type { Purpose } from './purpose';
 import { keepOnlinePayment } from './store';
 

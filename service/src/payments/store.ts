@@ -2,7 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database } from '../db/database';
 import type { OnlinePaymentsTable } from '../db/schema';
-import type { PaymentNotice } from './notices';
+import type { PaymentNotice } from './paymentNotice';
 import type { Purpose } from './purpose';
 
 export type OnlinePayment = Selectable<OnlinePaymentsTable>;

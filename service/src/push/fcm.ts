@@ -1,6 +1,6 @@
 import { createSign } from 'node:crypto';
-import type { Clock } from '../context';
-import type { PushMessage, PushSender } from './sender';
+import type { Clock } from '../clock';
+import type { PushMessage, PushSender } from './port';
 
 /** What the sender needs of a Firebase service account's key file. */
 export interface ServiceAccount {

@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import type { OrderKind } from '../orders/kinds';
 import { stageCode } from '../orders/progress';
 import { stageText } from '../orders/stageTexts';
-import type { PushSender } from './sender';
+import type { PushSender } from './port';
 
 /**
  * Tells the customer's device that their order moved on (accepted, picked up,

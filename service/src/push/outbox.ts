@@ -1,8 +1,8 @@
 import { appendFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import { makePrivateFolder, privateFileMode } from '../privateFiles';
-import type { PushMessage, PushSender } from './sender';
+import type { PushMessage, PushSender } from './port';
 
 /** Where the development sender says what it would have sent. */
 export interface PushLog {

@@ -1,22 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import { fcmSender, readServiceAccount } from './fcm';
 import { outboxPushSender, type PushLog } from './outbox';
-
-/** A notification for one device. */
-export interface PushMessage {
-  title: string;
-  body: string;
-  /** Small texts the app gets with it (the order number, the stage). */
-  data: Record<string, string>;
-}
-
-/** Sends a notification to the device with a push registration id; rejects when it could not be sent. */
-export interface PushSender {
-  send(registrationId: string, message: PushMessage): Promise<void>;
-}
+import type { PushSender } from './port';
 
 /** The outbox file of the development sender, inside the data folder. */
 export const pushOutboxFile = (dataDir: string) => join(dataDir, 'push-outbox.jsonl');

@@ -1,5 +1,5 @@
+import { recommendationCodePattern } from '@qimbo/contract/rules/recommendationCode';
 import { recommendationDecipher } from './cipher';
-import { recommendationCodePattern } from './codeFormat';
 
 /**
  * Reads the recommendation code out of an enciphered text (a QR code's

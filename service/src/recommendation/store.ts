@@ -1,8 +1,7 @@
 import { randomInt } from 'node:crypto';
+import { recommendationCodeAlphabet as alphabet, recommendationCodeLength as codeLength } from '@qimbo/contract/rules/recommendationCode';
 import type { Database } from '../db/database';
 import { isUniqueViolation } from '../db/engine';
-
-import { recommendationCodeAlphabet as alphabet, recommendationCodeLength as codeLength } from './codeFormat';
 
 /** 31^8 codes: a fresh one is taken unless it collides, which is retried a few times. */
 const attempts = 5;

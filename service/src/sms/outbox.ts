@@ -1,8 +1,8 @@
 import { appendFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import { makePrivateFolder, privateFileMode } from '../privateFiles';
-import type { SmsSender } from './sender';
+import type { SmsSender } from './port';
 
 /** The part of the service's logger the development sender writes to. */
 export interface SmsLog {

@@ -1,12 +1,8 @@
 import { join } from 'node:path';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import { outboxSender, type SmsLog } from './outbox';
-
-/** Sends a verification code by SMS to a mobile number; rejects when the message could not be sent. */
-export interface SmsSender {
-  send(phone: string, code: string): Promise<void>;
-}
+import type { SmsSender } from './port';
 
 /** The outbox file of the development sender, inside the data folder. */
 export const outboxFile = (dataDir: string) => join(dataDir, 'sms-outbox.jsonl');

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
+import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
-import { isMobileNumber } from '../../services/mobileNumber';
 import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
 import { askForCode, proveWithCode } from './smsCodeRequests';
 

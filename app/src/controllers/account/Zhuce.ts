@@ -1,8 +1,8 @@
 import { reactive, watch } from 'vue';
+import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
+import { recommendationCodePattern } from '@qimbo/contract/rules/recommendationCode';
 import { isWord } from '../../client';
 import { platform } from '../../platform';
-import { isMobileNumber } from '../../services/mobileNumber';
-import { recommendationCodePattern } from '../../services/recommendationCode';
 import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
 import { codeCountdown } from './codeCountdown';
 import { askForCode, proveWithCode } from './smsCodeRequests';

@@ -5,7 +5,7 @@ import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { GoumaiWupingService, GouMaiService, jiazhengService } from '../../services/holders';
 import { toFen } from '../../services/money';
-import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../../services/onlinePayment';
+import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../payments/onlinePayment';
 import { lineAmountFen, quantityHundredths } from '../../services/quantity';
 import { singleFlight } from '../../services/singleFlight';
 

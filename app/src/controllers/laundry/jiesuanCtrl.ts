@@ -4,7 +4,7 @@ import { client, fieldsOf, isEmptyReply, isWord } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
 import { DingDanService, GouMaiService } from '../../services/holders';
-import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../../services/onlinePayment';
+import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../payments/onlinePayment';
 import { singleFlight } from '../../services/singleFlight';
 
 /** The order as the payment screen shows it: the first element of the summary reply. */

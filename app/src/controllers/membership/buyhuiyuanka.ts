@@ -2,7 +2,7 @@ import type { CardOffer } from '@qimbo/contract';
 import { computed, reactive } from 'vue';
 import { client, isWord } from '../../client';
 import { platform } from '../../platform';
-import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../../services/onlinePayment';
+import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../payments/onlinePayment';
 import { createPaging } from '../../services/paging';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
+import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
 import { client, isWord } from '../../client';
 import { navigation } from '../../app/navigation';
 import { platform } from '../../platform';
-import { isMobileNumber } from '../../services/mobileNumber';
 import { singleFlight } from '../../services/singleFlight';
 
 /** The identity-card rule: 15 digits, or 17 digits and a digit or a capital X. */

@@ -2,7 +2,7 @@ import type { RechargeCard } from '@qimbo/contract';
 import { computed, reactive, watch, type Ref } from 'vue';
 import { client } from '../../client';
 import { platform } from '../../platform';
-import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../../services/onlinePayment';
+import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../payments/onlinePayment';
 import { singleFlight } from '../../services/singleFlight';
 import { requestUserText } from '../../services/userText';
 import { isCompleteAmount, isTypedAmount, smallestRecharge } from './rechargeAmount';

@@ -1,5 +1,5 @@
 import { fenToYuanText } from '../amounts';
-import type { Provider } from '../notices';
+import type { Provider } from '../paymentNotice';
 import type { SandboxTrade } from './trades';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

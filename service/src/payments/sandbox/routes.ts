@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { cashierPolicy } from '../../http/securityHeaders';
 import type { Lazy, SandboxKeys } from '../keys';
-import type { Provider } from '../notices';
+import type { Provider } from '../paymentNotice';
 import { alipayNotifyPath, wechatPayNotifyPath } from '../notifyRoutes';
 import { cashierAddress, cashierPage, cashierScript, sandboxPath } from './cashierPage';
 import { alipayNotification, wechatPayNotification } from './notifications';

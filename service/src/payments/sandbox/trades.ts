@@ -3,7 +3,7 @@ import type { Database } from '../../db/database';
 import { isUniqueViolation } from '../../db/engine';
 import type { Selectable } from 'kysely';
 import type { SandboxTradesTable } from '../../db/schema';
-import type { Provider } from '../notices';
+import type { Provider } from '../paymentNotice';
 
 /** How a sandbox trade ended, or that it is still open at the cashier. */
 export type TradeState = 'open' | 'paid' | 'cancelled';

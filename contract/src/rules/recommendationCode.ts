@@ -1,7 +1,7 @@
 /**
  * What a recommendation code looks like: 8 characters without 0/O and 1/I/L,
- * so a code read out or typed from the screen is not misread. The app imports
- * this file, so both sides take the same texts for codes.
+ * so a code read out or typed from the screen is not misread. The service makes
+ * codes of this alphabet; the registration screen shows only what it takes for a code.
  */
 export const recommendationCodeAlphabet = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 export const recommendationCodeLength = 8;

@@ -1,7 +1,7 @@
-import { navigation } from '../app/navigation';
-import { platform, type AlipayOrder, type WechatPayOrder } from '../platform';
-import { serviceBase } from './serviceBase';
-import { singleFlight } from './singleFlight';
+import { navigation } from '../../app/navigation';
+import { platform, type AlipayOrder, type WechatPayOrder } from '../../platform';
+import { serviceBase } from '../../services/serviceBase';
+import { singleFlight } from '../../services/singleFlight';
 
 /**
  * Online payment through Alipay or WeChat Pay, shared by the four paying

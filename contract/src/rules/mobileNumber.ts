@@ -1,5 +1,6 @@
 /**
- * The mobile-number rule of the registration, recovery and membership screens:
+ * The mobile-number rule of registration, recovery, membership applications
+ * and withdrawals, which the app checks before sending and the service again:
  * the digit 1, then 3, 4, 5, 7 or 8, then 5 to 9 more digits (7 to 11 in all)
  * and nothing else. A missing field fails it.
  */

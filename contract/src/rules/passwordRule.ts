@@ -4,8 +4,7 @@ import { commonPasswords } from './commonPasswords';
  * The rule for a new password (registration, change, reset), which the app
  * checks before sending and the service again: at least 8 characters (code
  * points), and none of the common passwords in any letter case. Logins never
- * apply it, so customers keep logging in with the passwords they have. Pure, so
- * that the app imports this very module.
+ * apply it, so customers keep logging in with the passwords they have.
  */
 export const shortestPassword = 8;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Router } from 'vue-router';
-import { fakePlatform, settle, testRouter } from '../../test/harness';
+import { fakePlatform, settle, testRouter } from '../../../test/harness';
 import {
   alipayOrder,
   amountInFen,
