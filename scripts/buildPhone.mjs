@@ -32,5 +32,5 @@ const build = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'di
   env,
 });
 if ((await build.done) !== 0) process.exit(1);
-const sync = run(process.execPath, ['scripts/cap.mjs', 'sync'], { env });
+const sync = run('npx', ['cap', 'sync'], { env });
 process.exitCode = await sync.done;

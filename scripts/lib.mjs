@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSettings, recordedSettingsDigest, settingsDigest } from '../app/buildSettings.ts';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -11,16 +12,23 @@ function newestChange(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newestChange(join(path, name))));
 }
 
-/** True when the app's sources changed since its last build (or it was never built). */
-export function appBuildIsStale() {
+/** What a build of the app is made from, besides its settings: its files and folders in app/. */
+export const appSources = ['src', 'public', 'yindaoye', 'index.html', 'vite.config.ts', 'vite.shared.ts', 'buildSettings.ts', 'ionicVueProxies.ts', 'package.json'];
+
+/**
+ * True when the app's build in app/dist is missing, older than one of its
+ * sources, or made with other build settings than the environment's.
+ */
+export function appBuildIsStale(appDir = join(root, 'app'), env = process.env) {
+  const buildDir = join(appDir, 'dist');
   let built;
   try {
-    built = statSync(join(root, 'app/dist/index.html')).mtimeMs;
+    built = statSync(join(buildDir, 'index.html')).mtimeMs;
   } catch {
     return true;
   }
-  const sources = ['src', 'public', 'yindaoye', 'index.html', 'vite.config.ts', 'vite.shared.ts', 'ionicVueProxies.ts', 'package.json'];
-  return sources.some((source) => newestChange(join(root, 'app', source)) > built);
+  if (recordedSettingsDigest(buildDir) !== settingsDigest(buildSettings(env))) return true;
+  return appSources.some((source) => newestChange(join(appDir, source)) > built);
 }
 
 /** Runs a command in the repository, inheriting the terminal; resolves with its exit code. */

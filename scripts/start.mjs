@@ -1,5 +1,6 @@
-// `npm start`: builds the app when its sources changed, then runs the service,
-// which serves the app and its API from one address and prints that address.
+// `npm start`: builds the app when its sources or its build settings changed,
+// then runs the service, which serves the app and its API from one address and
+// prints that address.
 import { appBuildIsStale, forwardSignals, run, startService } from './lib.mjs';
 
 if (appBuildIsStale()) {
