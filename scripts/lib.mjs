@@ -37,16 +37,29 @@ export function run(command, args, options = {}) {
   return { child, done: new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))) };
 }
 
-/** The service, run from its TypeScript sources. */
+/**
+ * The service, run from its TypeScript sources, with a channel to this
+ * process: the service stops when the channel closes, so it never outlives
+ * this process, however this one ended.
+ */
 export function startService(env = {}) {
-  return run(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { env: { ...process.env, ...env } });
+  return run(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { env: { ...process.env, ...env }, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
 }
 
-/** Stops the children when this process is asked to stop. */
+/**
+ * Stops the children when this process is asked to stop, and when the process
+ * that started it has gone: npm passes a signal to the shell it runs a script
+ * in, which ends without passing it on, and this process would go on.
+ */
 export function forwardSignals(children) {
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => {
-      for (const child of children) child.kill(signal);
-    });
-  }
+  const stop = (signal) => {
+    for (const child of children) child.kill(signal);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+  const parent = process.ppid;
+  const watch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(watch);
+    stop('SIGTERM');
+  }, 500).unref();
 }

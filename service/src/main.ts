@@ -5,7 +5,9 @@ import { databaseLocation, openDatabase } from './db/database';
 import { installStandardHousekeeping } from './housekeeping/store';
 import { seedDemoData } from './demo/seed';
 import { buildService } from './service';
+import { listenForClients } from './http/listening';
 import { loadSettings } from './settings';
+import { stopService } from './stopping';
 import { describeStartupFailure } from './startupFailure';
 import { loadSandboxKeys } from './payments/keys';
 import { loadCodeKey } from './verification/codeKey';
@@ -22,18 +24,20 @@ async function main(): Promise<void> {
 
   const sandboxKeys = settings.paymentSandbox ? await loadSandboxKeys(settings.dataDir) : undefined;
   const app = await buildService({ settings, db, passwords, codeKey: await loadCodeKey(settings.dataDir), sandboxKeys });
-  const address = await app.listen({ host: settings.host, port: settings.port });
-  process.stdout.write(`${address}/\n`);
+  const listening = await listenForClients(app, settings.host, settings.port);
+  process.stdout.write(`${listening.address}/\n`);
 
   let stopping = false;
   const stop = async () => {
     if (stopping) process.exit(1); // a second signal: do not wait any longer
     stopping = true;
-    await app.close();
-    await db.destroy();
+    await stopService(app, listening, db);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by `npm start` or `npm run dev` with a channel to it: stop when that process has gone, however it ended; the channel alone keeps nothing running.
+  process.on('disconnect', stop);
+  process.channel?.unref();
 }
 
 main().catch((error: unknown) => {

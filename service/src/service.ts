@@ -20,6 +20,7 @@ import type { SandboxKeys } from './payments/keys';
 import { registerPayments } from './payments/routes';
 import { registerCors } from './http/cors';
 import { capConnections, connectionOptions } from './http/connections';
+import { countHandlersInFlight } from './http/handlersInFlight';
 import { registerHealth } from './http/health';
 import { loggingOptions } from './http/logging';
 import { refuseMalformedQueries, strictFormParser } from './http/percentEscapes';
@@ -65,6 +66,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     ...connectionOptions(options.settings),
   });
   capConnections(app, options.settings);
+  countHandlersInFlight(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const now = options.now ?? (() => new Date());

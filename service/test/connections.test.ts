@@ -1,16 +1,21 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { listenForClients, type Listening } from '../src/http/listening';
 import { startTestService, stopTestService, type TestService } from './harness';
 
 let service: TestService;
+let listening: Listening;
 let port: number;
 beforeEach(async () => {
   service = await startTestService({ settings: { headersTimeoutSeconds: 1, requestTimeoutSeconds: 2, keepAliveTimeoutSeconds: 1, maxConnections: 2 } });
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  // As the service listens: with several sockets on the port, which share the cap.
+  listening = await listenForClients(service.app, '127.0.0.1', 0);
   const address = service.app.server.address();
   port = typeof address === 'object' && address !== null ? address.port : 0;
 });
-afterEach(() => stopTestService(service));
+afterEach(async () => {
+  await Promise.all([listening.stopAccepting(), stopTestService(service)]);
+});
 
 /** A raw connection to the service, with everything it has received and a promise of its closing. */
 async function open(): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
@@ -42,12 +47,14 @@ describe('slow and idle clients', () => {
 });
 
 describe('the connection cap', () => {
-  it('closes connections past the cap at once and serves again once one has closed', async () => {
+  it('closes connections past the cap at once, whichever socket took them, and serves again once one has closed', async () => {
     const held = [await open(), await open()];
-    const extra = await open();
-    extra.socket.write('GET /healthz HTTP/1.1\r\nHost: qimbo\r\n\r\n');
-    await extra.closed;
-    expect(extra.received()).toBe('');
+    for (let extra = 0; extra < 8; extra++) {
+      const refused = await open();
+      refused.socket.write('GET /healthz HTTP/1.1\r\nHost: qimbo\r\n\r\n');
+      await refused.closed;
+      expect(refused.received()).toBe('');
+    }
 
     held[0]?.socket.destroy();
     await held[0]?.closed;

@@ -1,4 +1,5 @@
 import type { ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 
@@ -17,7 +18,22 @@ export function connectionOptions(settings: Settings): { requestTimeout: number;
   };
 }
 
-/** Past the cap, the server closes new connections at once. */
+/**
+ * Past the cap, the server closes new connections at once: Node's own count
+ * refuses those its socket accepts, and a count of every connection the server
+ * got, from its own socket or another listening beside it (listening.ts), the
+ * rest, before the server reads from them.
+ */
 export function capConnections(app: FastifyInstance, settings: Settings): void {
-  app.server.maxConnections = settings.maxConnections;
+  const cap = settings.maxConnections;
+  app.server.maxConnections = cap;
+  let open = 0;
+  app.server.prependListener('connection', (socket: Socket) => {
+    if (open >= cap) {
+      socket.destroy();
+      return;
+    }
+    open += 1;
+    socket.once('close', () => (open -= 1));
+  });
 }
