@@ -1,10 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import './theme/app.css';
+import { ionicSettings } from './app/ionicSettings';
 import './theme/launch.css';
 import App from './App.vue';
 import { createAppRouter } from './app/router';
@@ -43,14 +39,7 @@ async function start() {
   const router = createAppRouter(portsIn);
   installNavigation(router);
   const app = createApp(App)
-    .use(IonicVue, {
-      // In a browser the framework ignores the back button unless told otherwise.
-      hardwareBackButton: true,
-      backButtonText: '',
-      // The update dialog shows the service's formatted text; the messages port
-      // sanitises such markup and escapes every plain text it shows.
-      innerHTMLTemplatesEnabled: true,
-    })
+    .use(IonicVue, ionicSettings)
     .use(router);
   // In a browser the back button's device port needs nothing loaded, so the rule listens from the first screen on.
   const device = earlyDevice();

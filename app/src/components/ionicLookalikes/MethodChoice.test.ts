@@ -8,6 +8,7 @@ const failing = { creates: 0 };
 vi.mock('@ionic/core/components/ion-select-popover.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('@ionic/core/components/ion-popover.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('@ionic/core/components', () => ({
+  getMode: () => 'md',
   popoverController: {
     create: async (options: { componentProps: { options: Option[] } }) => {
       if (failing.creates > 0) {
