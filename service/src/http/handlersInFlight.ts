@@ -46,11 +46,10 @@ export function countHandlersInFlight(app: FastifyInstance): void {
         ended();
         throw error;
       }
-      if (!isPromise(result)) {
-        ended();
-        return result;
-      }
-      return result.finally(ended);
+      // Fastify gets the handler's own promise: one more step before it settles would change when Fastify sees it against what the handler sent meanwhile.
+      if (isPromise(result)) void result.then(ended, ended);
+      else ended();
+      return result;
     };
   });
 }
