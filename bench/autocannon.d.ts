@@ -9,8 +9,12 @@ declare module 'autocannon' {
     duration?: number;
     timeout?: number;
     excludeErrorStats?: boolean;
-    /** Each request of a connection in turn; `setupRequest` may change it before it is sent. */
-    requests?: { setupRequest?: (request: object) => object }[];
+    /**
+     * Each request of a connection in turn; `setupRequest` may change it before
+     * it is sent, given the connection's context, which starts empty at each
+     * round through the requests.
+     */
+    requests?: { method?: 'GET' | 'POST'; setupRequest?: (request: Record<string, unknown>, context: Record<string, unknown>) => object }[];
     /** Counts each reply for which it answers false in `mismatches`. */
     verifyBody?: (body: string) => boolean;
   }

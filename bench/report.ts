@@ -12,7 +12,7 @@ export interface Row {
   notes?: string[];
 }
 
-const decimals: Record<string, number> = { raw: 0, gzip: 0, ms: 0, reqPerSec: 0, p99Ms: 2 };
+const decimals: Record<string, number> = { raw: 0, gzip: 0, ms: 0, reqPerSec: 0, p99Ms: 2, maxMs: 0, errors: 0 };
 
 const shown = (figures: Figures) =>
   Object.entries(figures)
@@ -26,7 +26,7 @@ const ratio = (row: Row): Figures =>
 export function table(rows: Row[]): string {
   const lines = [
     ['', 'app/service', 'baseline', 'ratio'],
-    ...rows.map((row) => [row.name, shown(row.app), shown(row.baseline), Object.values(ratio(row)).map((r) => r.toFixed(2)).join(' / ')]),
+    ...rows.map((row) => [row.name, shown(row.app), shown(row.baseline), Object.values(ratio(row)).map((r) => (Number.isFinite(r) ? r.toFixed(2) : '–')).join(' / ')]),
   ];
   const widths = lines[0]!.map((_, column) => Math.max(...lines.map((line) => line[column]!.length)));
   const text = lines.map((line) => line.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ').trimEnd());

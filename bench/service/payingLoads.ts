@@ -5,7 +5,7 @@ import type { Service } from './qimbo.ts';
 import { openServiceDatabase, type ServiceDatabase } from './serviceDatabase.ts';
 
 const demoPhone = '13800138000';
-const demoPassword = 'qimbo-demo-2026';
+export const demoPassword = 'qimbo-demo-2026';
 /** The demo member's card that pays; its balance is raised so that no payment of a run fails for want of money. */
 const payingCard = '洗衣金卡 8800 0001';
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -42,9 +42,9 @@ async function prepareRows(db: ServiceDatabase, sample: string, dataDir: string,
  * unpaid order, copied from one submitted through the service, from the demo
  * member's card or through a notice. The rows are written straight into the
  * service's database before the bare server gets its copy; each server pays
- * orders of its own.
+ * orders of its own. The accounts are answered too, for the sessions' logins.
  */
-export async function preparePayingLoads(service: Service, token: string, orderPath: string, servers: string[], seconds: number): Promise<Load[]> {
+export async function preparePayingLoads(service: Service, token: string, orderPath: string, servers: string[], seconds: number): Promise<{ loads: Load[]; accounts: string[] }> {
   const authorised = { authorization: `Bearer ${token}` };
   const submitted = await fetch(new URL(orderPath, service.url), { headers: authorised });
   const sample = (await submitted.json()) as unknown;
@@ -61,7 +61,7 @@ export async function preparePayingLoads(service: Service, token: string, orderP
     const next = inTurn(phones);
     return () => ({ body: `grant_type=password&username=${next()}_1&password=${demoPassword}` });
   };
-  return [
+  const loads: Load[] = [
     { name: 'POST /Token (argon2id, 200 accounts)', method: 'POST', path: '/Token', headers: form, body: '', requestsOf: logins },
     {
       name: 'GET /api/index/huiyuankazhifu (card payment)',
@@ -73,4 +73,5 @@ export async function preparePayingLoads(service: Service, token: string, orderP
     },
     notices,
   ];
+  return { loads, accounts: phones };
 }

@@ -8,8 +8,9 @@ import { paths } from '../paths.ts';
 import type { Row } from '../report.ts';
 import { connections, hammer, type Load } from './load.ts';
 import { prepareOrderLoads } from './orderLoads.ts';
-import { preparePayingLoads } from './payingLoads.ts';
+import { demoPassword, preparePayingLoads } from './payingLoads.ts';
 import { refusalTally } from './refusals.ts';
+import { logInSessions, sessionReads, sessions, walkSessions } from './sessions.ts';
 import { restartService, type Service } from './qimbo.ts';
 import { sandboxWechatPayKeyFile } from './wechatPayNotices.ts';
 
@@ -17,7 +18,10 @@ import { sandboxWechatPayKeyFile } from './wechatPayNotices.ts';
 const loadSeconds = 3;
 const warmUpSeconds = 1;
 const runs = 5;
-export const throughputSettings = { runs, loadSeconds, warmUpSeconds, connections };
+/** The sessions' load runs longer, as the waits it looks for come from connections kept for a while. */
+const sessionSeconds = 10;
+const sessionRuns = 3;
+export const throughputSettings = { runs, loadSeconds, warmUpSeconds, connections, sessions, sessionSeconds, sessionRuns };
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 const login = 'grant_type=password&username=13800138000_1&password=qimbo-demo-2026';
@@ -61,7 +65,11 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
   const token = await accessToken(service);
   const orderLoads = await prepareOrderLoads(service, token);
   const orderPath = orderLoads.find((load) => load.path.includes('tijiaodingdan'))?.path ?? '';
-  const [logins, ...payments] = await preparePayingLoads(service, token, orderPath, servers, warmUpSeconds + runs * loadSeconds);
+  const { loads: paying, accounts } = await preparePayingLoads(service, token, orderPath, servers, warmUpSeconds + runs * loadSeconds);
+  const [logins, ...payments] = paying;
+  const sessionName = `${sessions} sessions, ${sessionReads.length} read paths (bare: an authorised read)`;
+  // Logged in before the bare server's copy of the database, so that both know the tokens.
+  const sessionTokens = measured(sessionName) ? await logInSessions(service.url, accounts, demoPassword) : [];
   const port = await freePort();
   const database = service.databaseUrl ?? (await copyDatabase(service));
   // Both servers start on the prepared data, one after the other. The instance that
@@ -99,6 +107,14 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
     const [serviceName = '', bareName = ''] = servers;
     const figures = await inTurns(runs, on(serviceName, restarted.url), on(bareName, bare.url));
     rows.push({ name: `${load.name}${engine} (req/s, p99 ms)`, ...figures, notes: refusals.notes() });
+  }
+  if (sessionTokens.length > 0) {
+    const walk = (base: string, paths: readonly string[]) => async (warmUp: boolean) => {
+      const { reqPerSec, p99Ms, maxMs, errors } = await walkSessions(base, sessionTokens, paths, warmUp ? warmUpSeconds : sessionSeconds);
+      return { reqPerSec, p99Ms, maxMs, errors };
+    };
+    const figures = await inTurns(sessionRuns, walk(restarted.url, sessionReads), walk(bare.url, ['/api/index/getleve']));
+    rows.push({ name: `${sessionName}${engine} (req/s, p99 ms, max ms, errors)`, ...figures });
   }
   return rows;
 }
