@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import { client, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { AppVerService } from '../../services/AppVerService';
 import { authService } from '../../services/authService';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
 import { askForCode, proveWithCode } from './smsCodeRequests';

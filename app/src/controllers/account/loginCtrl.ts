@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import { client, isEmptyReply, isWord, splitCompound } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { authService } from '../../services/authService';
 import { RootContext } from '../../services/RootContext';

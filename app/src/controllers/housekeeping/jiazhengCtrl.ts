@@ -1,7 +1,7 @@
 import type { HousekeepingItem, SubCategory } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client, isEmptyReply, isRecordOf } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { jiazhengService } from '../../services/holders';
 import { RootContext } from '../../services/RootContext';

@@ -1,7 +1,7 @@
 import type { HousekeepingDetail, OrderSummary } from '@qimbo/contract';
 import { computed, reactive, watch } from 'vue';
 import { client, isEmptyReply, isRecordOf, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { GoumaiWupingService, GouMaiService, jiazhengService } from '../../services/holders';
 import { toFen } from '../../services/money';

@@ -1,6 +1,6 @@
 import type { CatalogueItem as CatalogueItemRecord, ItemPrice, SubCategory } from '@qimbo/contract';
 import { reactive } from 'vue';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { client, fieldsOf, isWord } from '../../client';
 import { platform } from '../../platform';
 import { biaotiService, GoumaiWupingService } from '../../services/holders';

@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { client, decodeJsonText } from '../../client';
 import { platform } from '../../platform';
 import { deleteBasketLines, type BasketLine } from '../../services/basket';

@@ -1,4 +1,4 @@
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform, type AlipayOrder, type WechatPayOrder } from '../../platform';
 import { serviceBase } from '../../services/serviceBase';
 import { singleFlight } from '../../services/singleFlight';

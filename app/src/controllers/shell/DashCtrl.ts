@@ -1,7 +1,7 @@
 import type { District, Offer } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client, decodeJsonText, fieldsOf, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../services/serviceBase';

@@ -1,4 +1,4 @@
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { Contacts, type Contact } from '../../services/Contacts';
 import { RootContext } from '../../services/RootContext';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { client, decodeJsonText } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform, platformInstalled } from '../../platform';
 import { RootContext } from '../../services/RootContext';
 import { launchPictures, noteGuideSeen, type LaunchPicture } from '../../services/firstRun';
