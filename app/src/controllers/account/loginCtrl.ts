@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { authService } from '../../services/authService';
 import { RootContext } from '../../services/RootContext';
 import { sessionEvents } from '../../services/sessionEvents';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 import builtInLogo from '../../images/logo.svg';
 
 /**

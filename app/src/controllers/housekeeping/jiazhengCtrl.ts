@@ -5,7 +5,7 @@ import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { jiazhengService } from '../../services/holders';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** The catalogue's title by category. */
 export const housekeepingTitles: Readonly<Record<string, string>> = {

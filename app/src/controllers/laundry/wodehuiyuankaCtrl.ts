@@ -4,7 +4,7 @@ import { client } from '../../client';
 import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { GoumaiWupingService, GouMaiService, jiazhengService, wodexiyilanService } from '../../services/holders';
-import { toFen } from '../../services/money';
+import { toFen } from '../../lib/money';
 
 /** A card of the customer, as the card choice lists it. */
 export type CardRecord = Card;

@@ -4,10 +4,10 @@ import { client, decodeJsonText } from '../../client';
 import { platform } from '../../platform';
 import { deleteBasketLines, type BasketLine } from '../../services/basket';
 import { wodexiyilanService } from '../../services/holders';
-import { sumYuan } from '../../services/money';
+import { sumYuan } from '../../lib/money';
 import { createPaging } from '../../services/paging';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 const unitTotal = (lines: readonly BasketLine[]) => sumYuan(lines, (line) => line.jiage, (line) => line.shuliang);
 

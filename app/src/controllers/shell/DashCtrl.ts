@@ -4,7 +4,7 @@ import { client, decodeJsonText, fieldsOf, isWord } from '../../client';
 import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** An offer of the carousel; its page is "/guangaoxiangqing/" + ID. */
 

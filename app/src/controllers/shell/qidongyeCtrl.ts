@@ -4,7 +4,7 @@ import { navigation } from '../../shell/navigation';
 import { platform, platformInstalled } from '../../platform';
 import { RootContext } from '../../services/RootContext';
 import { launchPictures, noteGuideSeen, type LaunchPicture } from '../../services/firstRun';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** The launch page: the service's launch pictures, full-screen; a tap enters the app. */
 export function qidongyeCtrl() {
