@@ -12,7 +12,7 @@ import { serviceBase } from '../../lib/serviceBase';
 const unitTotal = (lines: readonly BasketLine[]) => sumYuan(lines, (line) => line.jiage, (line) => line.shuliang);
 
 /**
- * The laundry basket kept on the service: lines by page, ticked one by one or
+ * The laundry basket stored on the service: lines by page, ticked one by one or
  * all at once, quantities changed on the service, ticked lines deleted or taken
  * to the basket's booking screen. The lines taken there stay in the basket on
  * the service until their order exists; the booking screen deletes them then.

@@ -35,7 +35,7 @@ export function DashCtrl() {
     offers: null as Offer[] | null,
     /** The laundry review count, shown and linked; null until it arrives. */
     reviewCount: null as string | null,
-    /** Kept, never shown. */
+    /** Stored, never shown. */
     housekeepingReviewCount: null as string | null,
     districts: [] as District[],
     showNotice: false,
