@@ -32,7 +32,7 @@ export default tseslint.config(
   },
   {
     // The layers of ARCHITECTURE.md, by the files an import resolves to (type imports and lazy imports too).
-    // The app's shell (app/src/app) sits on top: it imports the screens.
+    // The app's shell (app/src/shell) sits on top: it imports the screens.
     files: ['**/*.ts', '**/*.vue', '**/*.mjs'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })] },
@@ -43,9 +43,14 @@ export default tseslint.config(
           basePath: import.meta.dirname,
           zones: [
             {
-              target: ['app/src/services', 'app/src/client', 'app/src/platform'],
-              from: ['app/src/app', 'app/src/templates', 'app/src/controllers', 'app/src/components'],
-              message: 'Services, the client and the platform ports sit below the shell, the screens and the components: hand them what they need instead.',
+              target: ['app/src/services', 'app/src/lib', 'app/src/client', 'app/src/platform'],
+              from: ['app/src/shell', 'app/src/templates', 'app/src/controllers', 'app/src/components'],
+              message: 'Services, helpers, the client and the platform ports sit below the shell, the screens and the components: hand them what they need instead.',
+            },
+            {
+              target: 'app/src/lib',
+              from: ['app/src/services', 'app/src/client', 'app/src/platform'],
+              message: 'A helper is a plain function of its arguments (or a fixed table): it imports none of the services, the client or the platform ports.',
             },
             {
               target: 'app/src/controllers',

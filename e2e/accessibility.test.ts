@@ -69,7 +69,7 @@ const loggedIn: Visit[] = [
 
 /** The screens the app declares: every one of them is visited here. */
 function declaredRoutes(): string[] {
-  const table = readFileSync(new URL('../app/src/app/routeTable.ts', import.meta.url), 'utf8');
+  const table = readFileSync(new URL('../app/src/shell/routeTable.ts', import.meta.url), 'utf8');
   const urls = [...table.matchAll(/route\('[\w.]+', '([^']+)'/g)].flatMap((match) => match[1] ?? []);
   // The tab frame is no screen of its own: its tabs are.
   return urls.filter((url) => url !== '/tab');

@@ -132,7 +132,7 @@ describe('the profile', () => {
     expect(await avatarOf(centre(page)).getAttribute('src')).toBe(avatar);
   });
 
-  it('changes the nickname in its editor and the sex with a tap, both kept by the service', async () => {
+  it('changes the nickname in its editor and the sex with a tap, both stored by the service', async () => {
     const { page } = phone;
     await logIn(page, customers.profile.phone);
     await openAt(page, '/gerenziliao');

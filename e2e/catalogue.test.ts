@@ -210,7 +210,7 @@ describe('the laundry basket', () => {
     await closeAlert(page, '删除成功！');
     await tablecloth!.waitFor({ state: 'detached' });
 
-    // The service kept the new quantity and dropped the deleted line.
+    // The service stored the new quantity and dropped the deleted line.
     await page.goto('about:blank');
     await openApp(page, '/wodexiyilan');
     await chairCover!.getByText('合计：￥10.00').waitFor();

@@ -34,7 +34,7 @@ describe('logging in', () => {
     expect(await savemac.headerValue('authorization')).toMatch(/^Bearer \S{20,}$/);
     expect(await (await savemac.response())?.json()).toBe('ok');
 
-    // The session is kept sealed, never in the clear.
+    // The session is stored sealed, never in the clear.
     const sealed = await storedSession(page);
     expect(sealed).toBeTruthy();
     expect(sealed).not.toContain(customers.member.phone);

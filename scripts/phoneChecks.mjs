@@ -76,7 +76,7 @@ export function checkPhoneProjects(root, serviceBase) {
     results.push({ name, problems });
   };
   const web = { android: 'android/app/src/main/assets', ios: 'ios/App/App' };
-  const scheme = /export const appLinkScheme = '([a-z][a-z0-9+.-]*)'/.exec(read(root, 'app/src/app/appLinks.ts'))?.[1];
+  const scheme = /export const appLinkScheme = '([a-z][a-z0-9+.-]*)'/.exec(read(root, 'app/src/shell/appLinks.ts'))?.[1];
 
   for (const [platform, folder] of Object.entries(web)) {
     check(`${platform}: the sync copied the phone build and its settings`, () => {

@@ -14,7 +14,7 @@ const committed = [
   'ios/App/App/Info.plist',
   'ios/App/App/AppDelegate.swift',
   'ios/App/App/Assets.xcassets',
-  'app/src/app/appLinks.ts',
+  'app/src/shell/appLinks.ts',
   'app/src/platform/native',
 ];
 const staticChecks = [

@@ -1,15 +1,15 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { ionicSettings } from './app/ionicSettings';
+import { ionicSettings } from './shell/ionicSettings';
 import './theme/launch.css';
 import App from './App.vue';
-import { createAppRouter } from './app/router';
-import { installNavigation, navigation } from './app/navigation';
-import { followTypedAddresses } from './app/typedAddresses';
-import { installRequestHook, registerBackButtonRule, whenPlatformReady } from './app/startup';
-import { followAppLinks } from './app/appLinks';
-import { focusableScrollAreas } from './app/keyboardScroll';
-import { focusEnteredScreens } from './app/screenFocus';
+import { createAppRouter } from './shell/router';
+import { installNavigation, navigation } from './shell/navigation';
+import { followTypedAddresses } from './shell/typedAddresses';
+import { installRequestHook, registerBackButtonRule, whenPlatformReady } from './shell/startup';
+import { followAppLinks } from './shell/appLinks';
+import { focusableScrollAreas } from './shell/keyboardScroll';
+import { focusEnteredScreens } from './shell/screenFocus';
 import { earlyDevice, installPlatform, loadPlatform, platform } from './platform';
 
 /** The platform's ports, loaded once: when a screen first asks for them, else once the browser is idle after the first screen. */

@@ -1,9 +1,9 @@
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, effectScope, type EffectScope } from 'vue';
 import { vi } from 'vitest';
-import { installNavigation } from '../src/app/navigation';
-import { routeMeta, routeTable } from '../src/app/routeTable';
-import { installRequestHook } from '../src/app/startup';
+import { installNavigation } from '../src/shell/navigation';
+import { routeMeta, routeTable } from '../src/shell/routeTable';
+import { installRequestHook } from '../src/shell/startup';
 import {
   installPlatform,
   type DownloadProgress,

@@ -1,7 +1,7 @@
 import './guide.css';
 import background from '../src/images/background.svg';
 import { launchPictures, noteGuideSeen } from '../src/services/firstRun';
-import { resolveServiceBase } from '../src/services/serviceBase';
+import { resolveServiceBase } from '../src/lib/serviceBase';
 import { loadStorage } from '../src/platform/storage';
 
 /**

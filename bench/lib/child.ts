@@ -11,7 +11,7 @@ export interface Child {
   stop(): Promise<void>;
 }
 
-const keptOutput = 4000;
+const outputTailLength = 4000;
 
 /** A port nobody listens on right now, picked by the system. */
 export async function freePort(): Promise<number> {
@@ -42,11 +42,11 @@ export async function startChild(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-keptOutput);
+  const collect = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-outputTailLength);
   };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let running = true;
   void exited.then(() => (running = false));

@@ -57,14 +57,14 @@ export function postgresWork(url: string, poolSize: number): BareWork {
   }
 
   async function applyNoticeOnce(client: pg.PoolClient, notice: OrderNotice): Promise<boolean> {
-    if (await one(client, payments.keptPayment, 'wechat_pay', notice.tradeNumber)) return false;
+    if (await one(client, payments.recordedPayment, 'wechat_pay', notice.tradeNumber)) return false;
     if (!(await one(client, payments.customerById, notice.customerId))) return false;
     if (!(await one(client, payments.userTextOfCustomer, notice.userNumber, notice.customerId))) return false;
     const order = await one<payments.FoundOrder>(client, payments.orderOfCustomer, notice.tradeNumber, notice.customerId);
     if (!payments.takesNotice(order, notice.amountFen)) return false;
     const now = new Date().toISOString();
     await markOrderPaid(client, order.id, 'wechat_pay', now);
-    await client.query(numbered(payments.keepPayment), payments.keepValues(notice, now));
+    await client.query(numbered(payments.recordPayment), payments.recordValues(notice, now));
     return true;
   }
 

@@ -60,18 +60,18 @@ export function sqliteWork(file: string): BareWork {
     return 'ok';
   });
 
-  const keptPayment = db.prepare(payments.keptPayment);
+  const recordedPayment = db.prepare(payments.recordedPayment);
   const customer = db.prepare(payments.customerById);
   const userText = db.prepare(payments.userTextOfCustomer);
-  const keepPayment = db.prepare(payments.keepPayment);
+  const recordPayment = db.prepare(payments.recordPayment);
   const applyNotice = db.transaction((notice: OrderNotice): boolean => {
-    if (keptPayment.get('wechat_pay', notice.tradeNumber)) return false;
+    if (recordedPayment.get('wechat_pay', notice.tradeNumber)) return false;
     if (!customer.get(notice.customerId) || !userText.get(notice.userNumber, notice.customerId)) return false;
     const order = orderOf.get(notice.tradeNumber, notice.customerId) as payments.FoundOrder | undefined;
     if (!payments.takesNotice(order, notice.amountFen)) return false;
     const now = new Date().toISOString();
     markOrderPaid(order.id, 'wechat_pay', now);
-    keepPayment.run(...payments.keepValues(notice, now));
+    recordPayment.run(...payments.recordValues(notice, now));
     return true;
   });
 

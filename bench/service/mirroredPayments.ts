@@ -10,12 +10,12 @@ import type { OrderNotice } from './wechatPayNotices.ts';
  *   (markOrderPaid, service/src/orders/payment.ts), whose customer's referral
  *   is then looked up (decideReferralReward, service/src/referrals/rewards.ts);
  * - POST /Pay/ZyrIndex, a notice paying an order: applyPaymentNotice
- *   (service/src/payments/notices.ts) in one transaction: a payment kept under
+ *   (service/src/payments/notices.ts) in one transaction: a payment recorded under
  *   the trade number (findOnlinePayment, service/src/payments/store.ts), the
  *   purpose's customer (findCustomer, service/src/customers/store.ts) and user
  *   text (isUserTextOf, service/src/payments/userTexts.ts), the order
  *   (findOrderOf), the order marked paid with its customer's referral looked up
- *   as above, and the payment kept (keepOnlinePayment).
+ *   as above, and the payment recorded (recordOnlinePayment).
  * The bench's customer is recommended by nobody, so the rest of a referral's
  * decision is not mirrored: a referral found fails the bare payment (checkPaid).
  */
@@ -42,16 +42,16 @@ export function checkPaid(orderId: number, paid: { customer_id: number } | undef
   if (referral !== undefined) throw new Error(`the customer of order ${orderId} was recommended, whose reward the bare server does not decide`);
 }
 
-export const keptPayment = 'SELECT * FROM online_payments WHERE provider = ? AND trade_number = ?';
+export const recordedPayment = 'SELECT * FROM online_payments WHERE provider = ? AND trade_number = ?';
 
 export const customerById = 'SELECT * FROM customers WHERE id = ?';
 
 export const userTextOfCustomer = 'SELECT id FROM payment_user_texts WHERE id = ? AND customer_id = ?';
 
-export const keepPayment = `INSERT INTO online_payments (provider, trade_number, provider_trade_id, purpose_code, purpose_text, customer_id,
+export const recordPayment = `INSERT INTO online_payments (provider, trade_number, provider_trade_id, purpose_code, purpose_text, customer_id,
   amount_fen, outcome, refund_reason, received_at) VALUES ('wechat_pay', ?, ?, ?, ?, ?, ?, 'applied', NULL, ?)`;
 
-export const keepValues = (notice: OrderNotice, now: string) => [
+export const recordValues = (notice: OrderNotice, now: string) => [
   notice.tradeNumber, notice.providerTradeId, notice.purposeCode, notice.purposeText, notice.customerId, notice.amountFen, now,
 ];
 

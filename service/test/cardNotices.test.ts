@@ -83,7 +83,7 @@ describe('a card bought online', () => {
     ['an amount that is not the kind’s price', { amount: '0.01' }, 'the amount paid is not the kind\'s price'],
     ['a name that is not the kind’s', { name: '洗衣钻石卡' }, 'the card name is not the kind\'s'],
     ['a kind that does not exist', { kind: '999' }, 'the card kind does not exist'],
-  ])('keeps a genuine payment with %s to refund, acknowledged, with no card and no membership', async (_, changes, reason) => {
+  ])('records a genuine payment with %s to refund, acknowledged, with no card and no membership', async (_, changes, reason) => {
     const fields = await purchaseFields(changes);
     expect(await alipay(fields)).toBe('success');
     expect(await alipay(fields)).toBe('success');
@@ -94,7 +94,7 @@ describe('a card bought online', () => {
     expect((await runOperator(paying.service, 'refunds')).text).toContain(reason);
   });
 
-  it('refuses a tampered notification: nothing is kept and no card made', async () => {
+  it('refuses a tampered notification: nothing is recorded and no card made', async () => {
     const signed = signedForAlipay(await purchaseFields(), keys.alipayPrivateKey);
     expect(await postAlipayNotice(paying.service, { ...signed, total_amount: '3.00' })).toBe('failure');
     expect(await cardsOf(buyer.id)).toEqual([]);
@@ -130,7 +130,7 @@ describe('a card recharged online', () => {
     ]);
   });
 
-  it('keeps a recharge of another customer’s card or of no card to refund, crediting nothing', async () => {
+  it('records a recharge of another customer’s card or of no card to refund, crediting nothing', async () => {
     const other = await payingCustomer(paying, '13200132000');
     await cardOf(paying, other, '洗衣银卡 0000 0002', 10_00);
     const othersCard = (await cardsOf(other.id))[0]!.id;
@@ -139,7 +139,7 @@ describe('a card recharged online', () => {
 
     expect((await cardsOf(other.id))[0]?.balance_fen).toBe(10_00);
     expect(await linesOf(othersCard)).toEqual([]);
-    expect((await outcomes()).map((kept) => [kept.outcome, kept.refund_reason])).toEqual([
+    expect((await outcomes()).map((payment) => [payment.outcome, payment.refund_reason])).toEqual([
       ['to_refund', 'the card is not the customer\'s'],
       ['to_refund', 'the card is not the customer\'s'],
     ]);

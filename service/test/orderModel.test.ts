@@ -143,10 +143,10 @@ describe('laundry orders placed before orders of every kind', () => {
     await migrateToLatest(db as Kysely<Tables>);
     const typed = db as Kysely<Tables>;
     const orders = await typed.selectFrom('orders').selectAll().orderBy('number').execute();
-    const kept = { customer_id: 5, address_id: 1, address: '翠湖南路 1 号（旧）', contact_name: '张三', contact_phone: '13800138000', delivery_address_id: 2, delivery_address: '北京路 9 号', arrival_time: null, remark: '按门铃', card_id: null, price_basis: 'member', created_at: at, deleted_at: null };
+    const unchanged = { customer_id: 5, address_id: 1, address: '翠湖南路 1 号（旧）', contact_name: '张三', contact_phone: '13800138000', delivery_address_id: 2, delivery_address: '北京路 9 号', arrival_time: null, remark: '按门铃', card_id: null, price_basis: 'member', created_at: at, deleted_at: null };
     expect(orders.map(({ id: _, ...row }) => row)).toEqual([
-      { ...kept, number: '202603010000000040', kind: 'laundry', origin: 'basket', stage: 'in_progress', amount_due_fen: 3000, paid_by: 'card', paid_at: at },
-      { ...kept, number: '202603010000000041', kind: 'laundry', origin: 'direct', stage: 'unpaid', amount_due_fen: 1500, paid_by: null, paid_at: null },
+      { ...unchanged, number: '202603010000000040', kind: 'laundry', origin: 'basket', stage: 'in_progress', amount_due_fen: 3000, paid_by: 'card', paid_at: at },
+      { ...unchanged, number: '202603010000000041', kind: 'laundry', origin: 'direct', stage: 'unpaid', amount_due_fen: 1500, paid_by: null, paid_at: null },
     ]);
     const idOf = (number: string) => orders.find((row) => row.number === number)?.id;
     expect(await typed.selectFrom('order_lines').select(['order_id', 'name', 'washing_method', 'quantity_hundredths', 'unit', 'unit_price_fen', 'amount_fen', 'catalogue_item_id', 'washing_method_id']).orderBy('order_id').execute()).toEqual([

@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 afterEach(() => stopTestService(paying.service));
 
-const keptPayments = () => paying.service.db.selectFrom('online_payments').selectAll().execute();
+const recordedPayments = () => paying.service.db.selectFrom('online_payments').selectAll().execute();
 const alipayFields = (changes: Record<string, string> = {}) => ({
   ...alipayDefaults,
   out_trade_no: order,
@@ -65,12 +65,12 @@ describe('a laundry order paid online', () => {
     const notice = signedForAlipay(alipayFields(), keys.alipayPrivateKey);
     expect(await postAlipayNotice(paying.service, notice)).toBe('success');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
-    expect(await keptPayments()).toEqual([
+    expect(await recordedPayments()).toEqual([
       expect.objectContaining({ provider: 'alipay', trade_number: order, purpose_code: 3, customer_id: me.id, amount_fen: 3000, outcome: 'applied' }),
     ]);
 
     expect(await postAlipayNotice(paying.service, notice)).toBe('success');
-    expect(await keptPayments()).toHaveLength(1);
+    expect(await recordedPayments()).toHaveLength(1);
     expect(logs).toContain('"outcome":"repeated"');
   });
 
@@ -79,7 +79,7 @@ describe('a laundry order paid online', () => {
     expect(await postWechatNotice(paying.service, notice)).toBe('SUCCESS');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'wechat_pay' });
     expect(await postWechatNotice(paying.service, notice)).toBe('SUCCESS');
-    expect(await keptPayments()).toEqual([expect.objectContaining({ provider: 'wechat_pay', amount_fen: 3000, outcome: 'applied' })]);
+    expect(await recordedPayments()).toEqual([expect.objectContaining({ provider: 'wechat_pay', amount_fen: 3000, outcome: 'applied' })]);
   });
 
   it('pays each of many orders once when their notices, each sent twice, come in at once', async () => {
@@ -94,14 +94,14 @@ describe('a laundry order paid online', () => {
     expect(answers).toEqual(notices.flatMap(() => ['SUCCESS', 'SUCCESS']));
     const stages = await Promise.all(numbers.map((number) => orderStage(paying.service, number)));
     expect(stages).toEqual(numbers.map(() => ({ stage: 'awaiting_acceptance', paid_by: 'wechat_pay' })));
-    expect((await keptPayments()).map((payment) => payment.trade_number).sort()).toEqual([...numbers].sort());
+    expect((await recordedPayments()).map((payment) => payment.trade_number).sort()).toEqual([...numbers].sort());
   });
 
   it('is not paid twice: another payment of the same trade number is refused', async () => {
     expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey))).toBe('success');
     const another = signedForAlipay(alipayFields({ trade_no: '2026030122001404500000000002' }), keys.alipayPrivateKey);
     expect(await postAlipayNotice(paying.service, another)).toBe('failure');
-    expect(await keptPayments()).toHaveLength(1);
+    expect(await recordedPayments()).toHaveLength(1);
   });
 });
 
@@ -116,26 +116,26 @@ describe('a genuine second payment of a paid order', () => {
     return { code, lines };
   };
 
-  it('is acknowledged and kept once to be refunded, however often the provider retries it: card, then Alipay', async () => {
+  it('is acknowledged and recorded once to be refunded, however often the provider retries it: card, then Alipay', async () => {
     await payByCard();
     const notice = signedForAlipay(alipayFields(), keys.alipayPrivateKey);
     for (let retry = 0; retry < 3; retry += 1) expect(await postAlipayNotice(paying.service, notice)).toBe('success');
 
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'card' });
-    expect(await keptPayments()).toEqual([
+    expect(await recordedPayments()).toEqual([
       expect.objectContaining({ provider: 'alipay', trade_number: order, amount_fen: 3000, outcome: 'to_refund', refund_reason: 'the order was paid already' }),
     ]);
-    expect(logs).toContain('payment kept to be refunded');
+    expect(logs).toContain('payment recorded to be refunded');
   });
 
-  it('is kept to be refunded beside the first: Alipay, then WeChat Pay; the operator lists only it', async () => {
+  it('is recorded to be refunded beside the first: Alipay, then WeChat Pay; the operator lists only it', async () => {
     expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey))).toBe('success');
     const second = signedForWechatPay(wechatFields(), keys.wechatPayKey);
     expect(await postWechatNotice(paying.service, second)).toBe('SUCCESS');
     expect(await postWechatNotice(paying.service, second)).toBe('SUCCESS');
 
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
-    expect((await keptPayments()).map((payment) => [payment.provider, payment.outcome])).toEqual([
+    expect((await recordedPayments()).map((payment) => [payment.provider, payment.outcome])).toEqual([
       ['alipay', 'applied'],
       ['wechat_pay', 'to_refund'],
     ]);
@@ -145,10 +145,10 @@ describe('a genuine second payment of a paid order', () => {
     });
   });
 
-  it('is not confused with a payment that does not verify: an unsigned one is still refused and kept nowhere', async () => {
+  it('is not confused with a payment that does not verify: an unsigned one is still refused and recorded nowhere', async () => {
     await payByCard();
     expect(await postAlipayNotice(paying.service, alipayFields())).toBe('failure');
-    expect(await keptPayments()).toEqual([]);
+    expect(await recordedPayments()).toEqual([]);
     expect(await refunds()).toEqual({ code: 0, lines: ['No payments to refund.'] });
   });
 });
@@ -163,7 +163,7 @@ describe('an order of either kind paid online', () => {
     const fields = alipayFields({ out_trade_no: number, body: `${code}${purpose.slice(2)}`, total_amount: amount });
     expect(await postAlipayNotice(paying.service, signedForAlipay(fields, keys.alipayPrivateKey))).toBe('success');
     expect(await orderStage(paying.service, number)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
-    expect(await keptPayments()).toEqual([expect.objectContaining({ trade_number: number, purpose_code: Number(code[0]), amount_fen: Number(amount) * 100, outcome: 'applied' })]);
+    expect(await recordedPayments()).toEqual([expect.objectContaining({ trade_number: number, purpose_code: Number(code[0]), amount_fen: Number(amount) * 100, outcome: 'applied' })]);
   });
 
   it('pays an order the customer deleted from their lists, and brings it back, since the money was taken for it', async () => {
@@ -196,13 +196,13 @@ describe('a genuine payment that no unpaid order of its customer can take', () =
     ],
   ];
 
-  it.each(cases)('%s is acknowledged and kept once to be refunded, however often it comes; the order stays unpaid', async (_, notice, reason) => {
+  it.each(cases)('%s is acknowledged and recorded once to be refunded, however often it comes; the order stays unpaid', async (_, notice, reason) => {
     const { post, taken } = await notice();
     expect(await post()).toBe(taken);
     expect(await post()).toBe(taken);
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
-    expect((await keptPayments()).map((payment) => [payment.outcome, payment.refund_reason])).toEqual([['to_refund', reason]]);
-    expect(logs).toContain('payment kept to be refunded');
+    expect((await recordedPayments()).map((payment) => [payment.outcome, payment.refund_reason])).toEqual([['to_refund', reason]]);
+    expect(logs).toContain('payment recorded to be refunded');
   });
 });
 
@@ -224,7 +224,7 @@ describe('a notification that fails verification changes nothing', () => {
   it.each(alipayCases)('Alipay: %s', async (_, notice) => {
     expect(await postAlipayNotice(paying.service, notice())).toBe('failure');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
-    expect(await keptPayments()).toEqual([]);
+    expect(await recordedPayments()).toEqual([]);
     expect(logs).toContain('payment notification refused');
   });
 
@@ -240,7 +240,7 @@ describe('a notification that fails verification changes nothing', () => {
   it.each(wechatCases)('WeChat Pay: %s', async (_, notice) => {
     expect(await postWechatNotice(paying.service, notice())).toBe('FAIL');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
-    expect(await keptPayments()).toEqual([]);
+    expect(await recordedPayments()).toEqual([]);
   });
 
   it('logs the reason and the trade number, never a signature or a key', async () => {
@@ -269,16 +269,16 @@ describe('the other purposes', () => {
   const recorded = async (fields: Record<string, string>) => {
     expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(fields), keys.alipayPrivateKey))).toBe('success');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
-    return keptPayments();
+    return recordedPayments();
   };
 
-  it('applies a recharge of the customer’s own card; keeps a purchase of no kind on sale to refund', async () => {
+  it('applies a recharge of the customer’s own card; records a purchase of no kind on sale to refund', async () => {
     const [, purchaseNumber = ''] = (await userText(paying.service, me.headers)).split('_');
     await recorded({ out_trade_no: purchaseNumber, body: `4_${me.id}_2_VIP_年卡`, total_amount: '199.00' });
     const card = await cardOf(paying, me, 'R1', 0);
     const cardId = (await paying.service.db.selectFrom('membership_cards').select('id').where('name', '=', card).executeTakeFirstOrThrow()).id;
-    const kept = await recorded({ out_trade_no: 'R20260301001', body: `1_${purpose.slice(2)}_${cardId}`, total_amount: '100.00' });
-    expect(kept.map((payment) => [payment.purpose_code, payment.amount_fen, payment.outcome])).toEqual([
+    const payments = await recorded({ out_trade_no: 'R20260301001', body: `1_${purpose.slice(2)}_${cardId}`, total_amount: '100.00' });
+    expect(payments.map((payment) => [payment.purpose_code, payment.amount_fen, payment.outcome])).toEqual([
       [4, 19_900, 'to_refund'],
       [1, 10_000, 'applied'],
     ]);
@@ -289,6 +289,6 @@ describe('the other purposes', () => {
     ['a recharge under a user text never handed to the customer', () => ({ out_trade_no: 'R1', body: `1_${me.id}_999_12345` })],
   ])('refuses %s', async (_, fields) => {
     expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(fields()), keys.alipayPrivateKey))).toBe('failure');
-    expect(await keptPayments()).toEqual([]);
+    expect(await recordedPayments()).toEqual([]);
   });
 });

@@ -59,7 +59,7 @@ async function openWechatTrade(record = wechatRecord()): Promise<string> {
 }
 
 const act = async (cashier: string, action: string) => (await post(paying.service, `/${cashier}/${action}`)).json<{ result: string }>().result;
-const keptPayments = () => paying.service.db.selectFrom('online_payments').selectAll().execute();
+const recordedPayments = () => paying.service.db.selectFrom('online_payments').selectAll().execute();
 
 describe('the sandbox trades', () => {
   it('outlive the service: a trade opened before a restart is paid after it', async () => {
@@ -82,7 +82,7 @@ describe('the sandbox trades', () => {
     const cashier = await openAlipayTrade();
     const results = await Promise.all(Array.from({ length: 20 }, () => act(cashier, 'pay')));
     expect(new Set(results)).toEqual(new Set(['9000']));
-    expect(await keptPayments()).toHaveLength(1);
+    expect(await recordedPayments()).toHaveLength(1);
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
   });
 });
@@ -104,7 +104,7 @@ describe('the Alipay sandbox', () => {
     expect(await act(cashier, 'pay')).toBe('9000');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
     expect(await act(cashier, 'pay')).toBe('9000');
-    expect(await keptPayments()).toHaveLength(1);
+    expect(await recordedPayments()).toHaveLength(1);
   });
 
   it('reports 6001 on "cancel" and never pays the cancelled trade afterwards', async () => {
@@ -125,7 +125,7 @@ describe('the Alipay sandbox', () => {
     const cashier = await openAlipayTrade(alipayRecord({ timeout: '1m' }));
     paying.service.clock.advance(61);
     expect(await act(cashier, 'pay')).toBe('4000');
-    expect(await keptPayments()).toEqual([]);
+    expect(await recordedPayments()).toEqual([]);
   });
 
   it('takes a payment the app priced wrong, but the service does not mark the order paid for it', async () => {

@@ -178,7 +178,7 @@ describe('the reward of a referral', () => {
     expect(profile?.useryue).toBe(10);
   });
 
-  it('is not given for a payment that does not pay the order, nor changed by a second payment of the paid order; both are kept to be refunded', async () => {
+  it('is not given for a payment that does not pay the order, nor changed by a second payment of the paid order; both are recorded to be refunded', async () => {
     const { them, me } = await referral();
     const shortPaid = await orderOf(me);
     const wrongAmount = { ...alipayDefaults, out_trade_no: shortPaid, total_amount: '0.01', body: `3_${await userText(paying.service, me.headers)}` };

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compiledOnce } from '../src/db/compiledOnce';
+import { precompiledQuery } from '../src/db/precompiledQuery';
 import type { Database } from '../src/db/database';
 import { isUniqueViolation } from '../src/db/engine';
 import { sqliteConnectionOf } from '../src/db/inPlace';
@@ -42,13 +42,13 @@ describe('a transaction', () => {
   });
 
   const insertSetting = (trx: Database, key: string) => trx.insertInto('service_settings').values({ key, value: '1' }).execute();
-  const keptInsert = compiledOnce((trx, values: { key: string }) => trx.insertInto('service_settings').values({ key: values.key, value: '1' }));
+  const precompiledInsert = precompiledQuery((trx, values: { key: string }) => trx.insertInto('service_settings').values({ key: values.key, value: '1' }));
   const settingKeys = async () => (await db.selectFrom('service_settings').select('key').orderBy('key').execute()).map((row) => row.key);
 
   it.each<[string, (trx: Database) => Promise<unknown>]>([
     ['writes at once, the first of which breaks a unique key', (trx: Database) => Promise.all(['counter', 'a', 'b'].map((key) => insertSetting(trx, key)))],
     ['a failed query whose failure the work caught', (trx: Database) => setCounter(trx, 5).then(() => insertSetting(trx, 'counter').catch(() => 'caught'))],
-    ['a failed kept query whose failure the work caught', (trx: Database) => setCounter(trx, 5).then(() => keptInsert.run(trx, { key: 'counter' }).catch(() => 0))],
+    ['a failed precompiled query whose failure the work caught', (trx: Database) => setCounter(trx, 5).then(() => precompiledInsert.run(trx, { key: 'counter' }).catch(() => 0))],
   ])('fails whole, beside one that commits, on %s', async (_, work) => {
     const [failing, beside] = await Promise.allSettled([inTransaction(db, work), inTransaction(db, (trx) => insertSetting(trx, 'c'))]);
     expect(failing.status === 'rejected' && isUniqueViolation(failing.reason)).toBe(true);

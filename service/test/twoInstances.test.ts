@@ -48,7 +48,7 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
   const spread = <T>(send: (service: TestService) => Promise<T>) =>
     Promise.all(Array.from({ length: 20 }, (_, index) => send(index % 2 === 0 ? one : other)));
   const status = async (service: TestService, url: string) => (await service.app.inject({ url, headers: me.headers })).statusCode;
-  const keptPayments = () => one.db.selectFrom('online_payments').selectAll().execute();
+  const recordedPayments = () => one.db.selectFrom('online_payments').selectAll().execute();
 
   it('accept each other’s tokens, and both refuse a token once the operator tool has revoked it and their token caches’ bound has passed', async () => {
     expect([await status(one, '//api/index/huoqudanqianuser'), await status(other, '//api/index/huoqudanqianuser')]).toEqual([200, 200]);
@@ -106,7 +106,7 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
     const answers = await spread((service) => postAlipayNotice(service, notice));
 
     expect(answers).toEqual(Array(20).fill('success'));
-    expect(await keptPayments()).toEqual([expect.objectContaining({ trade_number: order, amount_fen: 3000, outcome: 'applied' })]);
+    expect(await recordedPayments()).toEqual([expect.objectContaining({ trade_number: order, amount_fen: 3000, outcome: 'applied' })]);
     expect(await orderStage(one, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
   });
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { serviceBase } from '../services/serviceBase';
+import { serviceBase } from '../lib/serviceBase';
 import { createHttpClient } from './http';
 
 export type { Outcome, Success, Failure, RequestDraft, ClientHook } from './http';

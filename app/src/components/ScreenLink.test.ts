@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import { installNavigation } from '../app/navigation';
+import { installNavigation } from '../shell/navigation';
 import ScreenLink from './ScreenLink.vue';
 
 const screen = { render: () => null };

@@ -38,7 +38,7 @@ describe('paintedOnce', () => {
     expect(screen.painted()).toBe(false);
     expect(screen.frames).toHaveLength(1);
 
-    // Frames while the page is still kept invisible do not count.
+    // Frames while the page is still held invisible do not count.
     for (let frame = 0; frame < 3; frame++) expect(screen.nextFrame() || screen.painted()).toBe(false);
     page.classList.remove('ion-page-invisible');
     // The first frame on show is painted; the reading waits for the one after it.

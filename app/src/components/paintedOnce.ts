@@ -4,7 +4,7 @@ import { getCurrentInstance, onMounted, onUnmounted, ref, watchEffect, type Ref 
  * Becomes true once the screen it is set up in has been painted on show for
  * the first time with what `shown` waits for (by default its mount alone):
  * after the frame that follows the first frame, once `shown` holds, in which
- * its page is no longer kept invisible (the screen framework hides an entering
+ * its page is no longer held invisible (the screen framework hides an entering
  * page until its transition starts). A screen builds what is not seen at
  * first (pictures behind it, a list's pull and paging controls) only then, so
  * their layout and set-up do not hold up its first paint; on a real network

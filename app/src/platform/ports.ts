@@ -43,7 +43,7 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** Storage for credentials, kept encrypted at rest. */
+/** Storage for credentials, stored encrypted at rest. */
 export type SecretStore = KeyValueStore;
 
 /** The app as a whole on its platform. */

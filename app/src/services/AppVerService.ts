@@ -2,7 +2,7 @@ import type { Release } from '@qimbo/contract';
 import { client, decodeJsonText, isWord } from '../client';
 import { platform, type DownloadProgress } from '../platform';
 import { RootContext } from './RootContext';
-import { serviceBase } from './serviceBase';
+import { serviceBase } from '../lib/serviceBase';
 
 /** What the service answers when a newer version exists. */
 /** The latest release: the update dialog's text (it may hold markup) and the installation file's path relative to the service base. */

@@ -1,6 +1,6 @@
 import { userTouxiangService } from './holders';
 import { RootContext } from './RootContext';
-import { serviceBase } from './serviceBase';
+import { serviceBase } from '../lib/serviceBase';
 
 /** The app's own default avatar, relative to the app's document. */
 export const defaultAvatar = 'images/touxiang.png';

@@ -1,6 +1,6 @@
 import { platform, type Picture } from '../platform';
 import { readSession } from './authService';
-import { serviceBase } from './serviceBase';
+import { serviceBase } from '../lib/serviceBase';
 
 /** The reply with the double quotes of every quoted stretch removed: a path sent as a JSON text becomes bare. */
 export const unquote = (body: string) => body.replace(/"([^"]*)"/g, '$1');

@@ -1,5 +1,5 @@
 import { safeMarkup } from '../platform/markup';
-import { serviceBase } from './serviceBase';
+import { serviceBase } from '../lib/serviceBase';
 
 /**
  * Relative picture addresses in the service's markup name the service's files:

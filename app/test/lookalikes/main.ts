@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { ionicSettings } from '../../src/app/ionicSettings';
+import { ionicSettings } from '../../src/shell/ionicSettings';
 import LookalikesPage from './LookalikesPage.vue';
 
 // The app's own framework settings and global styles, so each pair is drawn as it would be in the app.

@@ -1,5 +1,5 @@
 import type { Address } from '@qimbo/contract';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 
@@ -52,7 +52,7 @@ export async function listAddresses(db: Database, customerId: number): Promise<A
 }
 
 /** One address of the customer; another customer's address is not found. */
-const addressOf = compiledOnce((db, { customerId, id }: { customerId: number; id: number }) =>
+const addressOf = precompiledQuery((db, { customerId, id }: { customerId: number; id: number }) =>
   db.selectFrom('addresses').select(columns).where('id', '=', id).where('customer_id', '=', customerId),
 );
 

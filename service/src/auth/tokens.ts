@@ -55,14 +55,14 @@ export async function customerOfToken(db: Database, cache: TokenCache, token: st
  * for it, if any); answers how many were revoked. `cache` is the instance's,
  * which forgets them at once; the operator tool, outside any instance, has none.
  */
-export async function revokeTokensOf(db: Database, cache: TokenCache | undefined, customerId: number, now: Date, keep?: string): Promise<number> {
+export async function revokeTokensOf(db: Database, cache: TokenCache | undefined, customerId: number, now: Date, except?: string): Promise<number> {
   let update = db
     .updateTable('access_tokens')
     .set({ revoked_at: now.toISOString() })
     .where('customer_id', '=', customerId)
     .where('revoked_at', 'is', null)
     .where('expires_at', '>', now.toISOString());
-  if (keep !== undefined) update = update.where('token_hash', '<>', digest(keep));
+  if (except !== undefined) update = update.where('token_hash', '<>', digest(except));
   const result = await update.executeTakeFirst();
   cache?.forgetCustomer(customerId);
   return Number(result.numUpdatedRows);

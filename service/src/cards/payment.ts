@@ -1,4 +1,4 @@
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import { findUnpaidOrder, markOrderPaid } from '../orders/payment';
 import { inCustomersPaymentTransaction } from '../payments/customerTurns';
@@ -6,7 +6,7 @@ import type { ReferralRules } from '../referrals/rules';
 import { addStatementLine, spendingLine } from './statements';
 
 /** A member's card by the name the app shows; a non-member's cards are not found. */
-const memberCard = compiledOnce((db, { customerId, cardName }: { customerId: number; cardName: string }) =>
+const memberCard = precompiledQuery((db, { customerId, cardName }: { customerId: number; cardName: string }) =>
   db
     .selectFrom('membership_cards')
     .innerJoin('customers', 'customers.id', 'membership_cards.customer_id')
@@ -17,7 +17,7 @@ const memberCard = compiledOnce((db, { customerId, cardName }: { customerId: num
 );
 
 /** Takes the amount off the card's balance when the balance covers it, and answers the balance left. */
-const debitCard = compiledOnce((db, { cardId, amountFen }: { cardId: number; amountFen: number }) =>
+const debitCard = precompiledQuery((db, { cardId, amountFen }: { cardId: number; amountFen: number }) =>
   db
     .updateTable('membership_cards')
     .set((eb) => ({ balance_fen: eb('balance_fen', '-', amountFen) }))

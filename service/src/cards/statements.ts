@@ -1,6 +1,6 @@
 import type { StatementEntry } from '@qimbo/contract';
 import type { Insertable } from 'kysely';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import type { CardStatementsTable } from '../db/schema';
 
@@ -20,7 +20,7 @@ export interface StatementLine {
   referenceNumber: string;
 }
 
-const addLine = compiledOnce((db, row: Required<Omit<Insertable<CardStatementsTable>, 'id'>>) => db.insertInto('card_statements').values(row));
+const addLine = precompiledQuery((db, row: Required<Omit<Insertable<CardStatementsTable>, 'id'>>) => db.insertInto('card_statements').values(row));
 
 /** Writes one line of a card's statement; called inside the transaction that moves the money. */
 export async function addStatementLine(db: Database, line: StatementLine, now: Date): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Card } from '@qimbo/contract';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 
@@ -91,7 +91,7 @@ export async function chooseCard(
 }
 
 /** The card the customer last chose, with its balance, if it is still theirs. */
-const chosenCardOf = compiledOnce((db, { customerId }: { customerId: number }) =>
+const chosenCardOf = precompiledQuery((db, { customerId }: { customerId: number }) =>
   db
     .selectFrom('card_choices')
     .innerJoin('membership_cards', 'membership_cards.id', 'card_choices.card_id')

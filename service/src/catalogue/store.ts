@@ -1,5 +1,5 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import type { Tables } from '../db/schema';
 import { generateKeysAfterExisting } from '../db/engine';
@@ -44,7 +44,7 @@ export interface CatalogueItem {
 /** Which items of a category a list holds: those of the category and its sub-categories, or of that category alone. */
 export type ListingScope = 'whole' | 'only';
 
-const categoryById = compiledOnce((db, { id }: { id: number }) =>
+const categoryById = precompiledQuery((db, { id }: { id: number }) =>
   db.selectFrom('catalogue_categories').select(['id', 'name', 'parent_id as parentId']).where('id', '=', id),
 );
 
@@ -67,7 +67,7 @@ type ItemsFilter = (eb: ExpressionBuilder<Tables, 'catalogue_items'>, categoryId
 
 /** One page of the items the filter keeps, in their order. */
 const itemPage = (inScope: ItemsFilter) =>
-  compiledOnce((db, { categoryId, offset }: { categoryId: number; offset: number }) =>
+  precompiledQuery((db, { categoryId, offset }: { categoryId: number; offset: number }) =>
     db
       .selectFrom('catalogue_items')
       .select(['id', 'name', 'image', 'sold'])
@@ -89,7 +89,7 @@ const itemPages: Record<ListingScope, ReturnType<typeof itemPage>> = {
 };
 
 /** The prices of some items per washing method, in the methods' order. */
-const pricesOfItems = compiledOnce((db, { itemIds }: { itemIds: number[] }) =>
+const pricesOfItems = precompiledQuery((db, { itemIds }: { itemIds: number[] }) =>
   db
     .selectFrom('item_prices')
     .innerJoin('washing_methods', 'washing_methods.id', 'item_prices.method_id')
@@ -116,10 +116,10 @@ export async function listItems(db: Database, categoryId: number, scope: Listing
   }));
 }
 
-/** An item and the way it is to be washed (a type, so that a kept query takes a list of them). */
+/** An item and the way it is to be washed (a type, so that a precompiled query takes a list of them). */
 export type ItemMethod = { itemId: number; methodId: number };
 
-const namedPrices = compiledOnce((db, { pairs }: { pairs: ItemMethod[] }) =>
+const namedPrices = precompiledQuery((db, { pairs }: { pairs: ItemMethod[] }) =>
   db
     .selectFrom('item_prices')
     .innerJoin('catalogue_items', 'catalogue_items.id', 'item_prices.item_id')

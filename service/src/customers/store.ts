@@ -1,5 +1,5 @@
 import type { Passwords } from '../auth/passwords';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import type { Customer } from '../db/schema';
 
@@ -44,7 +44,7 @@ export async function findCustomer(db: Database, id: number): Promise<Customer |
   return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-const levelById = compiledOnce((db, { id }: { id: number }) => db.selectFrom('customers').select('level').where('id', '=', id));
+const levelById = precompiledQuery((db, { id }: { id: number }) => db.selectFrom('customers').select('level').where('id', '=', id));
 
 /** The customer's member level (0 for none, 1 to 5); undefined when the customer no longer exists. */
 export async function customerLevel(db: Database, id: number): Promise<number | undefined> {

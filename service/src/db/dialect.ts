@@ -16,7 +16,7 @@ import pg from 'pg';
 import { defaultPoolSize } from '../settings';
 import { ConnectedSqliteAdapter } from './inPlace';
 import { PooledPostgresAdapter } from './onPool';
-import { keepStatements } from './keptStatements';
+import { cacheStatements } from './statementCache';
 import { createPrivateFileSync, makePrivateFolderSync } from '../privateFiles';
 
 /** The SQLite file that stands for a fresh database in memory, for tests. */
@@ -83,7 +83,7 @@ class QimboPostgresDialect extends PostgresDialect {
     return new QimboPostgresQueryCompiler();
   }
 
-  // Its adapter holds the pool, for the kept queries outside transactions (onPool.ts), and the dialect, for the transactions (workConnection.ts).
+  // Its adapter holds the pool, for the precompiled queries outside transactions (onPool.ts), and the dialect, for the transactions (workConnection.ts).
   override createAdapter(): DialectAdapter {
     return new PooledPostgresAdapter(this.#pool, this);
   }
@@ -108,12 +108,12 @@ function sqliteDialect(file: string): Dialect {
     // SQLite gives the WAL and its shared-memory file the mode of the database file.
     createPrivateFileSync(file);
   }
-  // Kysely opens the connection when first asked; its adapter then knows it, for the transactions' kept queries (inPlace.ts).
+  // Kysely opens the connection when first asked; its adapter then knows it, for the transactions' precompiled queries (inPlace.ts).
   const adapter = new ConnectedSqliteAdapter();
   return new ImmediateSqliteDialect(
     {
       database: async () => {
-        const database = keepStatements(new SqliteDatabase(file));
+        const database = cacheStatements(new SqliteDatabase(file));
         database.pragma('journal_mode = WAL');
         database.pragma('foreign_keys = ON');
         adapter.connection = database;

@@ -16,9 +16,9 @@ export function sqliteConnectionOf(db: Database): SqliteDatabase.Database | unde
 }
 
 /**
- * Runs a compiled query at once on the SQLite connection, and answers what
- * Kysely's driver would (at most the first row when only that is wanted):
- * inside a transaction whose work is running, and
+ * Runs a precompiled query, with a call's values, at once on the SQLite
+ * connection, and answers what Kysely's driver would (at most the first row
+ * when only that is wanted): inside a transaction whose work is running, and
  * outside any transaction while none is open on the connection; undefined
  * anywhere else (PostgreSQL, beside an open transaction), where it goes
  * through Kysely's executor. Inside a transaction the connection is the

@@ -16,13 +16,14 @@ export class PooledPostgresAdapter extends PostgresAdapter implements KnowsDiale
 const countedCommands = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
 
 /**
- * Runs a compiled query on PostgreSQL outside any transaction straight on the
- * pool, and answers what Kysely's driver would; undefined anywhere else (SQLite,
- * a transaction, whose queries must go to its own connection), where it goes
- * through Kysely's executor. Outside a transaction Kysely too takes any idle
- * connection of the pool for the one query; the pool's own `query` does that
- * with one promise, where Kysely's layers around it made near ten per query,
- * which on a page of three queries cost more than reading the replies.
+ * Runs a precompiled query, with a call's values, on PostgreSQL outside any
+ * transaction straight on the pool, and answers what Kysely's driver would;
+ * undefined anywhere else (SQLite, a transaction, whose queries must go to
+ * its own connection), where it goes through Kysely's executor. Outside a
+ * transaction Kysely too takes any idle connection of the pool for the one
+ * query; the pool's own `query` does that with one promise, where Kysely's
+ * layers around it made near ten per query, which on a page of three queries
+ * cost more than reading the replies.
  */
 export function runOnPool<R>(db: Database, query: CompiledQuery<R>): Promise<QueryResult<R>> | undefined {
   if (db.isTransaction) return undefined;

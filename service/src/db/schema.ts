@@ -336,7 +336,7 @@ export interface PaymentUserTextsTable {
   issued_at: ColumnType<string, string, never>;
 }
 
-/** A verified payment notification of Alipay or WeChat Pay, kept once per provider and trade number. */
+/** A verified payment notification of Alipay or WeChat Pay, recorded once per provider and trade number. */
 export interface OnlinePaymentsTable {
   id: Generated<number>;
   /** 'alipay' or 'wechat_pay'. */
@@ -352,7 +352,7 @@ export interface OnlinePaymentsTable {
   customer_id: number;
   amount_fen: number;
   /**
-   * 'applied' (the order is paid), 'recorded' (kept for the part of the service
+   * 'applied' (the order is paid), 'recorded' (recorded only, for the part of the service
    * that applies its purpose) or 'to_refund' (a genuine payment that cannot be applied).
    */
   outcome: string;

@@ -71,7 +71,7 @@ export class WorkConnection implements ConnectionProvider, FailureWitness {
 /** The transactions whose work is running now, each with the witness of its queries' failures. */
 const running = new WeakMap<Database, FailureWitness>();
 
-/** The witness of a transaction whose work is running now, whose kept queries therefore run in place (inPlace.ts). */
+/** The witness of a transaction whose work is running now, whose precompiled queries therefore run in place (inPlace.ts). */
 export const runningWitness = (trx: Database): FailureWitness | undefined => running.get(trx);
 
 /**

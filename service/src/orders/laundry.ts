@@ -1,6 +1,6 @@
 import { pricesOf } from '../catalogue/store';
 import { isMember } from '../customers/membership';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 import { insertOrder } from './store';
@@ -9,7 +9,7 @@ import type { OrderRequest } from './submission';
 /** What a laundry line counts. */
 const pieces = '件';
 
-const basketLine = compiledOnce((db, { customerId, itemId, methodId }: { customerId: number; itemId: number; methodId: number }) =>
+const basketLine = precompiledQuery((db, { customerId, itemId, methodId }: { customerId: number; itemId: number; methodId: number }) =>
   db.selectFrom('basket_lines').select('id').where('customer_id', '=', customerId).where('item_id', '=', itemId).where('method_id', '=', methodId),
 );
 

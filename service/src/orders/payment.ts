@@ -1,5 +1,5 @@
 import type { OrderSummary } from '@qimbo/contract';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import { fenToYuan } from '../payments/amounts';
 import { decideReferralReward } from '../referrals/rewards';
@@ -38,7 +38,7 @@ export async function unpaidOrderSummary(db: Database, customerId: number, numbe
 export const isUnpaid = (order: { stage: string }): boolean => order.stage === unpaid;
 
 /** The id, stage and amount due of an order of the customer's, whatever its stage, one deleted from their lists included. */
-const orderOf = compiledOnce((db, { customerId, number }: { customerId: number; number: string }) =>
+const orderOf = precompiledQuery((db, { customerId, number }: { customerId: number; number: string }) =>
   db
     .selectFrom('orders')
     .select(['id', 'stage', 'amount_due_fen as amountDueFen', 'deleted_at as deletedAt'])
@@ -70,7 +70,7 @@ export async function findUnpaidOrder(
  * reward of the customer's referral if this is their first paid order. False
  * when it was not unpaid any more, so that of two payments racing only one counts.
  */
-const markPaid = compiledOnce((db, { orderId, paidBy, paidAt }: { orderId: number; paidBy: PaidBy; paidAt: string }) =>
+const markPaid = precompiledQuery((db, { orderId, paidBy, paidAt }: { orderId: number; paidBy: PaidBy; paidAt: string }) =>
   db
     .updateTable('orders')
     .set({ stage: paid, paid_by: paidBy, paid_at: paidAt, deleted_at: null })

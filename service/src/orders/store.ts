@@ -1,7 +1,7 @@
 import { findAddress } from '../addresses/store';
 import { chosenCard } from '../cards/store';
 import type { Insertable } from 'kysely';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import type { OrderLinesTable, OrdersTable } from '../db/schema';
 import { inTransaction } from '../db/transaction';
@@ -13,7 +13,7 @@ import type { OrderStage } from './stages';
 /** How often a taken order number is drawn again before giving up: with 10^10 a day, a second draw is already rare. */
 const numberDraws = 5;
 
-const orderByNumber = compiledOnce((db, { number }: { number: string }) => db.selectFrom('orders').select('id').where('number', '=', number));
+const orderByNumber = precompiledQuery((db, { number }: { number: string }) => db.selectFrom('orders').select('id').where('number', '=', number));
 
 async function unusedOrderNumber(db: Database, now: Date): Promise<string> {
   for (let draw = 0; draw < numberDraws; draw += 1) {
@@ -62,9 +62,9 @@ type NewOrderRow = Required<Omit<Insertable<OrdersTable>, 'id' | 'paid_by' | 'pa
 
 type NewLineRow = Required<Omit<Insertable<OrderLinesTable>, 'id'>>;
 
-const addOrderRow = compiledOnce((db, row: NewOrderRow) => db.insertInto('orders').values(row).returning('id'));
+const addOrderRow = precompiledQuery((db, row: NewOrderRow) => db.insertInto('orders').values(row).returning('id'));
 
-const addLineRows = compiledOnce((db, { rows }: { rows: NewLineRow[] }) => db.insertInto('order_lines').values(rows));
+const addLineRows = precompiledQuery((db, { rows }: { rows: NewLineRow[] }) => db.insertInto('order_lines').values(rows));
 
 const validLine = (line: OrderLineDraft) =>
   Number.isSafeInteger(line.quantityHundredths) &&

@@ -6,19 +6,19 @@ import type { ReferralRules } from '../referrals/rules';
 import { inCustomersPaymentTransaction } from './customerTurns';
 import type { PaymentNotice } from './paymentNotice';
 import { parsePurpose, type Purpose } from './purpose';
-import { keepForRefund, type KeptForRefund } from './refunds';
-import { findOnlinePayment, keepOnlinePayment } from './store';
+import { recordForRefund, type RecordedForRefund } from './refunds';
+import { findOnlinePayment, recordOnlinePayment } from './store';
 import { isUserTextOf } from './userTexts';
 
 /**
- * What a notice did: `applied` (an order is paid, a card bought or recharged), `recorded` (kept for
+ * What a notice did: `applied` (an order is paid, a card bought or recharged), `recorded` (recorded only, for
  * the part of the service that applies its purpose), `to_refund` (a genuine
- * payment that cannot be applied, kept to be refunded), `repeated` (a retry of
- * one already kept: nothing changes), or `refused` with the reason, nothing changed.
+ * payment that cannot be applied, recorded to be refunded), `repeated` (a retry of
+ * one already recorded: nothing changes), or `refused` with the reason, nothing changed.
  */
 export type NoticeOutcome =
   | { kind: 'applied' | 'recorded' | 'repeated' }
-  | KeptForRefund
+  | RecordedForRefund
   | { kind: 'refused'; reason: string };
 
 const refused = (reason: string): NoticeOutcome => ({ kind: 'refused', reason });
@@ -45,12 +45,12 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
  * due; it then waits for acceptance, even if the customer deleted it from their
  * lists meanwhile, since the money was taken for it. One whose order cannot
  * take it (paid already, by card or through the other provider; another
- * amount; no order of that customer) is kept to be refunded. A card purchase ("4_") paying a kind's
+ * amount; no order of that customer) is recorded to be refunded. A card purchase ("4_") paying a kind's
  * price gets the customer a new card of the kind; a recharge ("1_") credits
  * the customer's own card with the amount paid; one that cannot be applied (an
  * unknown kind, a price or name that is not the kind's, a card that is not the
- * customer's) is kept to be refunded. A notice for a trade number already
- * kept is a retry when it carries the same payment, else refused. An order's
+ * customer's) is recorded to be refunded. A notice for a trade number already
+ * recorded is a retry when it carries the same payment, else refused. An order's
  * payment decides the reward of its customer's referral in the same transaction.
  * On PostgreSQL it waits for the purpose's customer's payments before it, on every instance.
  */
@@ -62,9 +62,9 @@ export async function applyPaymentNotice(db: Database, notice: PaymentNotice, no
 }
 
 async function applyNotice(trx: Database, notice: PaymentNotice, purpose: Purpose, now: Date, referral: ReferralRules): Promise<NoticeOutcome> {
-  const kept = await findOnlinePayment(trx, notice.provider, notice.tradeNumber);
-  if (kept !== undefined) {
-    const same = kept.provider_trade_id === notice.providerTradeId && kept.amount_fen === notice.amountFen && kept.purpose_text === notice.purposeText;
+  const earlier = await findOnlinePayment(trx, notice.provider, notice.tradeNumber);
+  if (earlier !== undefined) {
+    const same = earlier.provider_trade_id === notice.providerTradeId && earlier.amount_fen === notice.amountFen && earlier.purpose_text === notice.purposeText;
     return same ? { kind: 'repeated' } : refused('the trade number was paid already by another payment');
   }
   const problem = await purposeProblem(trx, purpose, notice.tradeNumber);
@@ -77,17 +77,17 @@ async function applyNotice(trx: Database, notice: PaymentNotice, purpose: Purpos
       purpose.kind === 'cardPurchase'
         ? await applyCardPurchase(trx, { ...paid, cardKindId: purpose.cardKindId, cardName: purpose.cardName }, now)
         : await applyRecharge(trx, { ...paid, cardId: purpose.cardId }, now);
-    if (!application.applied) return keepForRefund(trx, notice, purpose, application.refundReason, now);
+    if (!application.applied) return recordForRefund(trx, notice, purpose, application.refundReason, now);
     outcome = 'applied';
   }
   if (purpose.kind === 'laundry' || purpose.kind === 'housekeeping') {
     const order = await findOrderOf(trx, purpose.customerId, notice.tradeNumber);
-    if (order === undefined) return keepForRefund(trx, notice, purpose, 'the trade number names no order of the customer', now);
-    if (!isUnpaid(order)) return keepForRefund(trx, notice, purpose, 'the order was paid already', now);
-    if (order.amountDueFen !== notice.amountFen) return keepForRefund(trx, notice, purpose, 'the amount paid is not the amount due', now);
+    if (order === undefined) return recordForRefund(trx, notice, purpose, 'the trade number names no order of the customer', now);
+    if (!isUnpaid(order)) return recordForRefund(trx, notice, purpose, 'the order was paid already', now);
+    if (order.amountDueFen !== notice.amountFen) return recordForRefund(trx, notice, purpose, 'the amount paid is not the amount due', now);
     await markOrderPaid(trx, order.id, notice.provider, now, referral);
     outcome = 'applied';
   }
-  await keepOnlinePayment(trx, notice, purpose, outcome, now);
+  await recordOnlinePayment(trx, notice, purpose, outcome, now);
   return { kind: outcome };
 }

@@ -29,14 +29,14 @@ const xmlBodyLimit = 16 * 1024;
 /**
  * Applies the notice of a reading and logs what became of it, with only the
  * trade number and the reason: never the fields, the signature or a key.
- * True when the payment is kept, now or before.
+ * True when the payment is recorded, now or before.
  */
-async function keep(context: ServiceContext, log: FastifyBaseLogger, provider: Provider, reading: Reading, tradeNumber?: string): Promise<boolean> {
+async function applyAndLog(context: ServiceContext, log: FastifyBaseLogger, provider: Provider, reading: Reading, tradeNumber?: string): Promise<boolean> {
   const outcome: NoticeOutcome = reading.ok
     ? await applyPaymentNotice(context.db, reading.notice, context.now(), referralRulesOf(context.settings))
     : { kind: 'refused', reason: reading.reason };
   if (outcome.kind === 'refused') log.warn({ provider, tradeNumber, reason: outcome.reason }, 'payment notification refused');
-  else if (outcome.kind === 'to_refund') log.warn({ provider, tradeNumber, reason: outcome.reason }, 'payment kept to be refunded');
+  else if (outcome.kind === 'to_refund') log.warn({ provider, tradeNumber, reason: outcome.reason }, 'payment recorded to be refunded');
   else log.info({ provider, tradeNumber, outcome: outcome.kind }, 'payment notification');
   return outcome.kind !== 'refused';
 }
@@ -44,7 +44,7 @@ async function keep(context: ServiceContext, log: FastifyBaseLogger, provider: P
 /**
  * The providers' notifications, outside the bearer guard (a provider sends no
  * token): each answers its provider's acknowledgement only once the payment is
- * kept (or was kept before), so that a refused one is sent again by the provider.
+ * recorded (or was recorded before), so that a refused one is sent again by the provider.
  */
 export async function registerPaymentNotifications(
   app: FastifyInstance,
@@ -54,8 +54,8 @@ export async function registerPaymentNotifications(
   app.post(alipayNotifyPath, async (request, reply) => {
     const fields = singleFields(request.body);
     const reading: Reading = fields ? readAlipayNotification(fields, await keys(), context.settings) : { ok: false, reason: 'the body is no form' };
-    const taken = await keep(context, request.log, 'alipay', reading, fields?.out_trade_no);
-    return reply.type('text/plain; charset=utf-8').send(taken ? 'success' : 'failure');
+    const recorded = await applyAndLog(context, request.log, 'alipay', reading, fields?.out_trade_no);
+    return reply.type('text/plain; charset=utf-8').send(recorded ? 'success' : 'failure');
   });
 
   await app.register(async (scope) => {
@@ -65,8 +65,8 @@ export async function registerPaymentNotifications(
     scope.post(wechatPayNotifyPath, async (request, reply) => {
       const fields = typeof request.body === 'string' ? parseWechatXml(request.body, notificationFields) : undefined;
       const reading: Reading = fields ? readWechatPayNotification(fields, await keys(), context.settings) : { ok: false, reason: 'the body is no XML message' };
-      const taken = await keep(context, request.log, 'wechat_pay', reading, fields?.out_trade_no);
-      return reply.type('application/xml; charset=utf-8').send(taken ? wechatAcknowledgement : wechatRefusal);
+      const recorded = await applyAndLog(context, request.log, 'wechat_pay', reading, fields?.out_trade_no);
+      return reply.type('application/xml; charset=utf-8').send(recorded ? wechatAcknowledgement : wechatRefusal);
     });
   });
 }

@@ -1,39 +1,39 @@
 import type { Database } from '../db/database';
 import type { PaymentNotice } from './paymentNotice';
 import type { Purpose } from './purpose';
-import { keepOnlinePayment } from './store';
+import { recordOnlinePayment } from './store';
 
 /**
  * Genuine payments that cannot be applied. A notification that verified (its
  * signature, app and seller, paid status and purpose) says the provider holds
  * the customer's money, and a provider that is refused sends it again for a
  * day. So when what it pays can no longer take it (an order paid meanwhile in
- * another way, say), it is acknowledged and kept once, in `online_payments`
+ * another way, say), it is acknowledged and recorded once, in `online_payments`
  * with outcome `to_refund` and the reason, for the operator to refund
- * (`npm run operator -- refunds`). Its retries are found there as any kept
+ * (`npm run operator -- refunds`). Its retries are found there as any recorded
  * payment's are, and change nothing.
  */
 export const toRefund = 'to_refund';
 
-/** What keeping a payment for refund did, as the notify paths acknowledge it. */
-export interface KeptForRefund {
+/** What recording a payment to refund did, as the notify paths acknowledge it. */
+export interface RecordedForRefund {
   kind: typeof toRefund;
   reason: string;
 }
 
 /**
- * Keeps a verified notice that cannot be applied as a payment to refund; call it
+ * Records a verified notice that cannot be applied as a payment to refund; call it
  * inside the transaction that found it could not be applied, after checking
- * that its trade number was not kept already.
+ * that its trade number was not recorded already.
  */
-export async function keepForRefund(
+export async function recordForRefund(
   db: Database,
   notice: PaymentNotice,
   purpose: Pick<Purpose, 'code' | 'customerId'>,
   reason: string,
   now: Date,
-): Promise<KeptForRefund> {
-  await keepOnlinePayment(db, notice, purpose, toRefund, now, reason);
+): Promise<RecordedForRefund> {
+  await recordOnlinePayment(db, notice, purpose, toRefund, now, reason);
   return { kind: toRefund, reason };
 }
 

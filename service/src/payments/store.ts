@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import type { OnlinePaymentsTable } from '../db/schema';
 import type { PaymentNotice } from './paymentNotice';
@@ -7,21 +7,21 @@ import type { Purpose } from './purpose';
 
 export type OnlinePayment = Selectable<OnlinePaymentsTable>;
 
-const paymentByTradeNumber = compiledOnce((db, { provider, tradeNumber }: { provider: string; tradeNumber: string }) =>
+const paymentByTradeNumber = precompiledQuery((db, { provider, tradeNumber }: { provider: string; tradeNumber: string }) =>
   db.selectFrom('online_payments').selectAll().where('provider', '=', provider).where('trade_number', '=', tradeNumber),
 );
 
-/** The payment a provider notified for a trade number, if one was kept. */
+/** The payment a provider notified for a trade number, if one was recorded. */
 export async function findOnlinePayment(db: Database, provider: string, tradeNumber: string): Promise<OnlinePayment | undefined> {
   return paymentByTradeNumber.first(db, { provider, tradeNumber });
 }
 
-type KeptPayment = Required<Omit<Insertable<OnlinePaymentsTable>, 'id'>>;
+type NewPaymentRow = Required<Omit<Insertable<OnlinePaymentsTable>, 'id'>>;
 
-const insertPayment = compiledOnce((db, payment: KeptPayment) => db.insertInto('online_payments').values(payment));
+const insertPayment = precompiledQuery((db, payment: NewPaymentRow) => db.insertInto('online_payments').values(payment));
 
-/** Keeps a verified notice with what became of it; `refundReason` for a payment to refund. */
-export async function keepOnlinePayment(
+/** Records a verified notice with what became of it; `refundReason` for a payment to refund. */
+export async function recordOnlinePayment(
   db: Database,
   notice: PaymentNotice,
   purpose: Pick<Purpose, 'code' | 'customerId'>,

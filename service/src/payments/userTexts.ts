@@ -1,4 +1,4 @@
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 
 /**
@@ -14,7 +14,7 @@ export async function issueUserTextNumber(db: Database, customerId: number, now:
   return row.id;
 }
 
-const userTextOf = compiledOnce((db, { customerId, number }: { customerId: number; number: number }) =>
+const userTextOf = precompiledQuery((db, { customerId, number }: { customerId: number; number: number }) =>
   db.selectFrom('payment_user_texts').select('id').where('id', '=', number).where('customer_id', '=', customerId),
 );
 

@@ -1,4 +1,4 @@
-import { compiledOnce } from '../db/compiledOnce';
+import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
 import { addToBalance } from '../withdrawals/store';
 import { businessDay, type ReferralRules } from './rules';
@@ -30,7 +30,7 @@ async function withheldReason(db: Database, referral: Referral, rules: ReferralR
 }
 
 /** The referral that recommended a customer; every paid order asks. */
-const referralOf = compiledOnce((db, { customerId }: { customerId: number }) =>
+const referralOf = precompiledQuery((db, { customerId }: { customerId: number }) =>
   db
     .selectFrom('referrals')
     .select(['id', 'recommender_id as recommenderId', 'recommended_id as recommendedId'])

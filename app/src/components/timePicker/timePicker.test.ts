@@ -4,7 +4,7 @@ import { timePicker } from './timePicker';
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-/** A picker created at a moment given in UTC, on Shanghai's clock (UTC+8), with every published result kept. */
+/** A picker created at a moment given in UTC, on Shanghai's clock (UTC+8), with every published result recorded. */
 function createdAt(utc: string, timeSpan?: number | string) {
   vi.setSystemTime(new Date(utc));
   const published: string[] = [];

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import { client, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { AppVerService } from '../../services/AppVerService';
 import { authService } from '../../services/authService';
@@ -8,7 +8,7 @@ import { avatarAddress, defaultAvatar, showAvatar } from '../../services/avatar'
 import { balanceEvents } from '../../services/balanceEvents';
 import { requestProfile } from '../../services/profile';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 import { sessionEvents } from '../../services/sessionEvents';
 
 /** The balance the withdrawal application needs at least, in yuan. */

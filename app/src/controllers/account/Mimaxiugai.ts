@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { client, isWord } from '../../client';
 import { platform } from '../../platform';
-import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
+import { isAcceptablePassword, passwordRuleMessage } from '../../lib/passwordRule';
 
 /** The password change; the stored session is left as it is. */
 export function Mimaxiugai() {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
-import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
+import { isAcceptablePassword, passwordRuleMessage } from '../../lib/passwordRule';
 import { askForCode, proveWithCode } from './smsCodeRequests';
 
 /** Every message of this screen is an alert titled with the text. */

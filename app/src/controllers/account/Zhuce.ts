@@ -3,7 +3,7 @@ import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
 import { recommendationCodePattern } from '@qimbo/contract/rules/recommendationCode';
 import { isWord } from '../../client';
 import { platform } from '../../platform';
-import { isAcceptablePassword, passwordRuleMessage } from '../../services/passwordRule';
+import { isAcceptablePassword, passwordRuleMessage } from '../../lib/passwordRule';
 import { codeCountdown } from './codeCountdown';
 import { askForCode, proveWithCode } from './smsCodeRequests';
 

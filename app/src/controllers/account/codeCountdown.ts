@@ -6,7 +6,7 @@ export const codeButtonCaption = '获取验证码';
 const countdownSeconds = 60;
 
 /**
- * The countdown of the code button: disabled at once, its caption kept for the
+ * The countdown of the code button: disabled at once, its caption unchanged for the
  * first second, then "重新获取(59)" … "重新获取(1)" a second apart, and enabled
  * again with its caption sixty seconds after the start (a count of 0 is never
  * shown). It runs on while the screen is kept and stops when the screen goes away.

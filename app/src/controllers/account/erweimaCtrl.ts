@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { client, formBody, isEmptyReply } from '../../client';
 import { platform } from '../../platform';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** The QR picture's side, in pixels. */
 export const qrCodeSize = 192;

@@ -7,7 +7,7 @@ import { uploadAvatar } from '../../services/avatarUpload';
 import { nichengService } from '../../services/holders';
 import { requestProfile, type ProfileRecord } from '../../services/profile';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** The sex shown before the customer has chosen one. */
 export const noSex = '请选择性别';

@@ -1,11 +1,11 @@
 import { reactive, watch } from 'vue';
 import { client, isEmptyReply, isWord, splitCompound } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { authService } from '../../services/authService';
 import { RootContext } from '../../services/RootContext';
 import { sessionEvents } from '../../services/sessionEvents';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 import builtInLogo from '../../images/logo.svg';
 
 /**

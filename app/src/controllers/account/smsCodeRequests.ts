@@ -1,5 +1,5 @@
 import { client, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 
 /** How a screen shows its messages (toasts on one screen, alerts on the other). */
 export type Say = (text: string) => void;

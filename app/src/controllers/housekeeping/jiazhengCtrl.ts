@@ -1,11 +1,11 @@
 import type { HousekeepingItem, SubCategory } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client, isEmptyReply, isRecordOf } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { jiazhengService } from '../../services/holders';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** The catalogue's title by category. */
 export const housekeepingTitles: Readonly<Record<string, string>> = {

@@ -1,12 +1,12 @@
 import type { HousekeepingDetail, OrderSummary } from '@qimbo/contract';
 import { computed, reactive, watch } from 'vue';
 import { client, isEmptyReply, isRecordOf, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { GoumaiWupingService, GouMaiService, jiazhengService } from '../../services/holders';
-import { toFen } from '../../services/money';
+import { toFen } from '../../lib/money';
 import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../payments/onlinePayment';
-import { lineAmountFen, quantityHundredths } from '../../services/quantity';
+import { lineAmountFen, quantityHundredths } from '../../lib/quantity';
 import { singleFlight } from '../../services/singleFlight';
 
 const isDetails = (data: unknown): data is HousekeepingDetail =>

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { client, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { emptyAddressFields, passesChecks, requestAddresses, type AddressRecord } from './addresses';
 

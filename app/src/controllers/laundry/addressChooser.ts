@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import { client } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { GouMaiService } from '../../services/holders';
 import { requestAddresses, type AddressRecord } from './addresses';
 

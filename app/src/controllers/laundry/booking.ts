@@ -1,7 +1,7 @@
 import { client, isWord } from '../../client';
 import type { KeyOf } from '@qimbo/contract';
 import type { Query } from '../../client/url';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { DingDanService, GouMaiService } from '../../services/holders';
 

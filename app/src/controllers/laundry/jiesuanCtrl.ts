@@ -1,7 +1,7 @@
 import type { OrderSummary } from '@qimbo/contract';
 import { computed, reactive, watch } from 'vue';
 import { client, fieldsOf, isEmptyReply, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { DingDanService, GouMaiService } from '../../services/holders';
 import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../payments/onlinePayment';

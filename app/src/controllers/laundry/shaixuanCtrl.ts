@@ -1,13 +1,13 @@
 import type { CatalogueItem as CatalogueItemRecord, ItemPrice, SubCategory } from '@qimbo/contract';
 import { reactive } from 'vue';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { client, fieldsOf, isWord } from '../../client';
 import { platform } from '../../platform';
 import { biaotiService, GoumaiWupingService } from '../../services/holders';
-import { sumYuan } from '../../services/money';
+import { sumYuan } from '../../lib/money';
 import { createPaging, type PageRequest } from '../../services/paging';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** A washing-method identifier; empty text or null: none chosen. */
 type MethodChoice = number | string | null;

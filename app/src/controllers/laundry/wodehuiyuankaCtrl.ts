@@ -1,10 +1,10 @@
 import type { Card, ChosenCard } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { GoumaiWupingService, GouMaiService, jiazhengService, wodexiyilanService } from '../../services/holders';
-import { toFen } from '../../services/money';
+import { toFen } from '../../lib/money';
 
 /** A card of the customer, as the card choice lists it. */
 export type CardRecord = Card;

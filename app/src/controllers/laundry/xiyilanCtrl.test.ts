@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, fakeService, installSessionHook, settle, testRouter, type FakeReply, type SentRequest } from '../../../test/harness';
 import type { BasketLine } from '../../services/basket';
 import { wodexiyilanService } from '../../services/holders';
-import { formatYuan } from '../../services/money';
+import { formatYuan } from '../../lib/money';
 import { xiyilanCtrl } from './xiyilanCtrl';
 
 const line = (ID: number, jiage: number, shuliang: number): BasketLine => ({

@@ -1,18 +1,18 @@
 import { reactive, toRaw } from 'vue';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { client, decodeJsonText } from '../../client';
 import { platform } from '../../platform';
 import { deleteBasketLines, type BasketLine } from '../../services/basket';
 import { wodexiyilanService } from '../../services/holders';
-import { sumYuan } from '../../services/money';
+import { sumYuan } from '../../lib/money';
 import { createPaging } from '../../services/paging';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 const unitTotal = (lines: readonly BasketLine[]) => sumYuan(lines, (line) => line.jiage, (line) => line.shuliang);
 
 /**
- * The laundry basket kept on the service: lines by page, ticked one by one or
+ * The laundry basket stored on the service: lines by page, ticked one by one or
  * all at once, quantities changed on the service, ticked lines deleted or taken
  * to the basket's booking screen. The lines taken there stay in the basket on
  * the service until their order exists; the booking screen deletes them then.

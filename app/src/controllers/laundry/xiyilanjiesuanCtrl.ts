@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { deleteBasketLines, type BasketLine } from '../../services/basket';
 import { wodexiyilanService } from '../../services/holders';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { GoumaiWupingService } from '../../services/holders';
 import { singleFlight } from '../../services/singleFlight';

@@ -3,9 +3,9 @@ import { computed, reactive, watch } from 'vue';
 import { client, decodeJsonText } from '../../client';
 import { readSession } from '../../services/authService';
 import { avatarAddress, showAvatar } from '../../services/avatar';
-import { memberLevel } from '../../services/memberLevels';
+import { memberLevel } from '../../lib/memberLevels';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 import { sessionEvents } from '../../services/sessionEvents';
 
 export type { ZoneRow };

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../payments/onlinePayment';
 import { createPaging } from '../../services/paging';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 import { singleFlight } from '../../services/singleFlight';
 import { requestUserText } from '../../services/userText';
 

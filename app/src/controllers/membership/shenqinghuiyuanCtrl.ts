@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
 import { client, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { singleFlight } from '../../services/singleFlight';
 

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { avatarAddress } from '../../services/avatar';
 import { MyDingdan } from '../../services/holders';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** The order QR code's size in pixels. */
 export const orderQrSize = 100;

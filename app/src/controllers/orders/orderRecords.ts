@@ -1,6 +1,6 @@
 import type { OrderRecord } from '@qimbo/contract';
 import { recordsOf } from '../../client';
-import { formatYuan } from '../../services/money';
+import { formatYuan } from '../../lib/money';
 
 export type { OrderRecord };
 

@@ -4,7 +4,7 @@ import { client, recordsOf } from '../../client';
 import { avatarAddress } from '../../services/avatar';
 import { createPaging } from '../../services/paging';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** A review with the stars to draw for it. */
 export interface ReviewEntry {

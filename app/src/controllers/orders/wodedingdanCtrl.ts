@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { client, isWord } from '../../client';
 import { platform } from '../../platform';
 import { DingDanService, MyDingdan } from '../../services/holders';

@@ -1,6 +1,6 @@
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform, type AlipayOrder, type WechatPayOrder } from '../../platform';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 import { singleFlight } from '../../services/singleFlight';
 
 /**

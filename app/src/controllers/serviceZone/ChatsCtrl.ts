@@ -2,7 +2,7 @@ import type { ZoneGroup } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client, isRecordOf } from '../../client';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 export type { ZoneGroup };
 /** A topic of a group; its picture is relative to the service base. */

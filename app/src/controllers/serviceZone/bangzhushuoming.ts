@@ -1,6 +1,6 @@
 import type { ReadingPage } from '@qimbo/contract';
 import { client, decodeJsonText, isEmptyReply } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { followedPage, titledMarkup } from './followedPage';
 

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import type { OfferPage } from '@qimbo/contract';
 import { client, fieldsOf } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { followedPage, titledMarkup, type TitledMarkup } from './followedPage';
 import { offerJumpUrl } from './offerJump';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { built, fakePlatform, settle, testRouter, type FakeReply, stopScreens } from '../../../test/harness';
 import { routedService } from '../../../test/routedService';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { withPictureBase } from '../../services/richText';
 import { bangzhushuoming } from './bangzhushuoming';
 import { ChatsCtrl, rowsOfThree } from './ChatsCtrl';

@@ -1,10 +1,10 @@
 import type { District, Offer } from '@qimbo/contract';
 import { reactive } from 'vue';
 import { client, decodeJsonText, fieldsOf, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { RootContext } from '../../services/RootContext';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** An offer of the carousel; its page is "/guangaoxiangqing/" + ID. */
 
@@ -35,7 +35,7 @@ export function DashCtrl() {
     offers: null as Offer[] | null,
     /** The laundry review count, shown and linked; null until it arrives. */
     reviewCount: null as string | null,
-    /** Kept, never shown. */
+    /** Stored, never shown. */
     housekeepingReviewCount: null as string | null,
     districts: [] as District[],
     showNotice: false,

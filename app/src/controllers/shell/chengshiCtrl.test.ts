@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, settle, testRouter } from '../../../test/harness';
-import { takeRebuildRequest } from '../../app/navigation';
+import { takeRebuildRequest } from '../../shell/navigation';
 import { RootContext } from '../../services/RootContext';
 import { chengshiCtrl } from './chengshiCtrl';
 

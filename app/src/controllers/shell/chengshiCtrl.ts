@@ -1,6 +1,6 @@
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
-import { Contacts, type Contact } from '../../services/Contacts';
+import { Contacts, type Contact } from '../../lib/Contacts';
 import { RootContext } from '../../services/RootContext';
 
 /** The city screen: the built-in city list; a chosen city is stored and the home tab is built afresh with it. */

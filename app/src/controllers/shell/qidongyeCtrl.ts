@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { client, decodeJsonText } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform, platformInstalled } from '../../platform';
 import { RootContext } from '../../services/RootContext';
 import { launchPictures, noteGuideSeen, type LaunchPicture } from '../../services/firstRun';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 /** The launch page: the service's launch pictures, full-screen; a tap enters the app. */
 export function qidongyeCtrl() {

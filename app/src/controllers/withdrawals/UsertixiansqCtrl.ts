@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { client, isWord } from '../../client';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { balanceEvents } from '../../services/balanceEvents';
 import { singleFlight } from '../../services/singleFlight';

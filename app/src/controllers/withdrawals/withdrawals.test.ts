@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../shell/navigation';
 import { fakePlatform, testRouter } from '../../../test/harness';
 import { serviceByPath } from '../../../test/profile';
 import { balanceEvents } from '../../services/balanceEvents';

@@ -21,7 +21,7 @@ import { nativePayments } from './payments';
  * The phone's bridges through Capacitor's official plugins. Capacitor has no
  * official secure-storage plugin, so the session is sealed with the web view's
  * WebCrypto under a non-extractable key, exactly as in a browser, and the
- * sealed text is kept in the app's preferences.
+ * sealed text is stored in the app's preferences.
  */
 export function createPlatform(): Platform {
   return {

@@ -9,7 +9,7 @@ const noticeOf = (notification: PushNotificationSchema): PushNotice => ({
 
 /**
  * Push through Capacitor's official plugin. Its registration token is the
- * device's registration id; it has no aliases, so the alias is kept by the
+ * device's registration id; it has no aliases, so the alias is stored by the
  * service alone (the app saves the id there after login). Where the project
  * lacks its push credentials (`available` false: an Android build without its
  * Firebase file, on which registering would take the app down) there is no id.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Contacts } from '../../services/Contacts';
+import { Contacts } from '../../lib/Contacts';
 import { cityCentres } from './cityCentres';
 import { distanceKm, offlineGeocoder } from './geocoder';
 

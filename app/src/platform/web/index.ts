@@ -13,7 +13,7 @@ import { browserUpdates } from './updates';
 import { browserUpload } from './upload';
 import { sandboxPayments } from './payments';
 import { lazyMessages } from '../lazyMessages';
-import { serviceBase } from '../../services/serviceBase';
+import { serviceBase } from '../../lib/serviceBase';
 
 export function createPlatform(): Platform {
   return {

@@ -5,7 +5,7 @@ const aliasKey = 'qimbo.push.alias';
 
 /**
  * A browser has no push SDK; this client gives the device a stable random
- * registration id, kept on the device, so the service can still tell devices apart.
+ * registration id, stored on the device, so the service can still tell devices apart.
  */
 export function browserPush(): PushClient {
   let debug = false;

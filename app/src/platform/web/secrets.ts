@@ -46,7 +46,7 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 
 /**
  * Secrets encrypted at rest: each value is sealed with AES-GCM under a fresh
- * nonce and kept, as nonce and cipher text, in the given store. A value that no
+ * nonce and stored, as nonce and cipher text, in the given store. A value that no
  * longer opens (another key, tampering) reads as absent.
  */
 export function encryptedStore(store: KeyValueStore, keySource: () => Promise<CryptoKey> = loadKey): SecretStore {

@@ -3,17 +3,17 @@ import type { Database } from './database';
 import { runInPlace } from './inPlace';
 import { runOnPool } from './onPool';
 
-/** One value a kept query takes at each run. */
+/** One value a precompiled query takes at each run. */
 export type QueryValue = string | number | null;
 
 /**
- * What a kept query takes at each run, by name: a value, a list of values (an
+ * What a precompiled query takes at each run, by name: a value, a list of values (an
  * `in (…)` list) or a list of records (the rows of an insert).
  */
 export type QueryValues = Record<string, QueryValue | readonly QueryValue[] | readonly Readonly<Record<string, QueryValue>>[]>;
 
 /** A query built and compiled once per engine and list length, run with each call's values. */
-export interface KeptQuery<V extends QueryValues, R> {
+export interface PrecompiledQuery<V extends QueryValues, R> {
   /** Every row it answers. */
   rows(db: Database, values: V): Promise<R[]>;
   /** Its first row, if any. */
@@ -34,7 +34,7 @@ class Slot {
   ) {}
 
   [Symbol.toPrimitive](): never {
-    throw new Error(`${this.name} stands for a value of a kept query: hand it to Kysely as a value only`);
+    throw new Error(`${this.name} stands for a value of a precompiled query: hand it to Kysely as a value only`);
   }
 }
 
@@ -67,8 +67,8 @@ function shapeOf(values: QueryValues): string {
 /** A compiled query whose parameters hold a slot where each value of a call goes. */
 type Form = CompiledQuery;
 
-/** How many compiled forms one query keeps per engine: a form per list length, and lists run to a hundred entries. */
-export const keptFormCount = 128;
+/** How many compiled forms one query stores per engine: a form per list length, and lists run to a hundred entries. */
+export const precompiledFormCount = 128;
 
 function compile<V extends QueryValues>(db: Database, build: (db: Database, values: V) => Compilable<unknown>, values: V): Form {
   const made: Slot[] = [];
@@ -77,7 +77,7 @@ function compile<V extends QueryValues>(db: Database, build: (db: Database, valu
   const used = new Set(compiled.parameters);
   // A value the SQL does not take was looked at while building (a branch on it, say): the form would not follow it.
   const unused = made.find((slot) => !used.has(slot));
-  if (unused !== undefined) throw new Error(`${unused.name} is not a value of the kept query's SQL`);
+  if (unused !== undefined) throw new Error(`${unused.name} is not a value of the precompiled query's SQL`);
   return compiled;
 }
 
@@ -94,28 +94,28 @@ function withValues(form: Form, values: QueryValues): CompiledQuery {
 /**
  * Builds a query once per engine (and per length of its lists) and runs that
  * compiled SQL with each call's values. Building and compiling a Kysely query
- * costs several times what running a kept statement does; the hot paths run
+ * costs several times what running a cached statement does; the hot paths run
  * the same few queries over and over. `build` receives slots in place of the
  * values, typed as the values, and must hand them to Kysely only as values
  * (compared, inserted, set, listed); what changes the query's shape (a
  * scope, a column) is a query of its own. The data is read fresh at every
- * run: only the SQL is kept. The engines compile differently, so the form is
- * kept per database adapter's kind, never per database, and runs as well on
+ * run: only the SQL is stored. The engines compile differently, so the form is
+ * stored per database adapter's kind, never per database, and runs as well on
  * a transaction. Kysely plugins would change the SQL per database, so a
- * database with any refuses kept queries.
+ * database with any refuses precompiled queries.
  */
-export function compiledOnce<V extends QueryValues, R>(build: (db: Database, values: V) => Compilable<R>): KeptQuery<V, R> {
+export function precompiledQuery<V extends QueryValues, R>(build: (db: Database, values: V) => Compilable<R>): PrecompiledQuery<V, R> {
   const engines = new Map<unknown, Map<string, Form>>();
   const execute = (db: Database, values: V, firstOnly = false) => {
     const executor = db.getExecutor();
-    if (executor.plugins.length > 0) throw new Error('a kept query cannot run on a database with Kysely plugins');
+    if (executor.plugins.length > 0) throw new Error('a precompiled query cannot run on a database with Kysely plugins');
     let forms = engines.get(executor.adapter.constructor);
     if (forms === undefined) engines.set(executor.adapter.constructor, (forms = new Map()));
     const shape = shapeOf(values);
     let form = forms.get(shape);
     if (form === undefined) {
       form = compile(db, build, values);
-      if (forms.size >= keptFormCount) forms.delete(forms.keys().next().value!);
+      if (forms.size >= precompiledFormCount) forms.delete(forms.keys().next().value!);
       forms.set(shape, form);
     }
     const query = withValues(form, values) as CompiledQuery<R>;

@@ -1,15 +1,15 @@
 import SqliteDatabase from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keepStatements } from '../src/db/keptStatements';
+import { cacheStatements } from '../src/db/statementCache';
 
 let database: SqliteDatabase.Database;
 beforeEach(() => {
-  database = keepStatements(new SqliteDatabase(':memory:'), 2);
+  database = cacheStatements(new SqliteDatabase(':memory:'), 2);
   database.exec('create table notes (id integer primary key, text text)');
 });
 afterEach(() => database.close());
 
-describe('a connection that keeps its statements', () => {
+describe('a connection that caches its statements', () => {
   it('hands out the compiled statement again for the same text, a new one for another', () => {
     const first = database.prepare('select text from notes where id = ?');
     expect(database.prepare('select text from notes where id = ?')).toBe(first);

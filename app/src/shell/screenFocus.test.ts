@@ -33,12 +33,12 @@ describe('the focus when a screen comes in', () => {
   it.each([
     ['a tab button has it', () => document.body.insertAdjacentHTML('beforeend', '<ion-tab-bar><button>首页</button></ion-tab-bar>'), '首页'],
     ['an alert over the screen has it', () => document.body.insertAdjacentHTML('beforeend', '<ion-alert><button>确定</button></ion-alert>'), '确定'],
-  ])('stays where it is when %s', (_, show, kept) => {
+  ])('stays where it is when %s', (_, show, holder) => {
     stop = focusEnteredScreens();
     show();
     document.querySelector<HTMLElement>('ion-tab-bar button, ion-alert button')?.focus();
     enter(page('服务专区'));
-    expect(focusedText()).toBe(kept);
+    expect(focusedText()).toBe(holder);
   });
 
   it('moves again once a closed alert stays hidden in the page', () => {

@@ -1,6 +1,6 @@
 import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler, type CompiledQuery } from 'kysely';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { compiledOnce, keptFormCount } from '../src/db/compiledOnce';
+import { precompiledQuery, precompiledFormCount } from '../src/db/precompiledQuery';
 import { inMemory, openDatabase, type Database } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
 import { PooledPostgresAdapter } from '../src/db/onPool';
@@ -15,13 +15,13 @@ afterEach(() => db.destroy());
 
 type Row = { parent_id: number | null; name: string; position: number };
 
-const addCategories = compiledOnce((db, { rows }: { rows: Row[] }) => db.insertInto('catalogue_categories').values(rows).returning('id'));
+const addCategories = precompiledQuery((db, { rows }: { rows: Row[] }) => db.insertInto('catalogue_categories').values(rows).returning('id'));
 
-const byIds = compiledOnce((db, { ids }: { ids: number[] }) =>
+const byIds = precompiledQuery((db, { ids }: { ids: number[] }) =>
   db.selectFrom('catalogue_categories').select(['id', 'name', 'parent_id']).where('id', 'in', ids).orderBy('id'),
 );
 
-/** The same query built by Kysely at each call, which the kept one must answer alike. */
+/** The same query built by Kysely at each call, which the precompiled one must answer alike. */
 const builtByIds = (ids: number[]) =>
   db.selectFrom('catalogue_categories').select(['id', 'name', 'parent_id']).where('id', 'in', ids).orderBy('id').execute();
 
@@ -33,7 +33,7 @@ async function addTree(): Promise<{ top: number; subs: number[] }> {
   return { top: top!.id, subs: subs.map((row) => row.id) };
 }
 
-describe('a kept query', () => {
+describe('a precompiled query', () => {
   it('inserts each call’s rows, null values included, as lists of several lengths', async () => {
     const { top, subs } = await addTree();
     expect(await db.selectFrom('catalogue_categories').select(['id', 'parent_id', 'name', 'position']).orderBy('id').execute()).toEqual([
@@ -51,7 +51,7 @@ describe('a kept query', () => {
 
   it('takes a value used twice from the one value of the call', async () => {
     const { top, subs } = await addTree();
-    const selfOrChildren = compiledOnce((db, { id }: { id: number }) =>
+    const selfOrChildren = precompiledQuery((db, { id }: { id: number }) =>
       db
         .selectFrom('catalogue_categories')
         .select('name')
@@ -65,7 +65,7 @@ describe('a kept query', () => {
 
   it('sets a null value and counts the rows a write changed', async () => {
     const { top, subs } = await addTree();
-    const moveChildren = compiledOnce((db, { from, to }: { from: number; to: number | null }) =>
+    const moveChildren = precompiledQuery((db, { from, to }: { from: number; to: number | null }) =>
       db.updateTable('catalogue_categories').set({ parent_id: to }).where('parent_id', '=', from),
     );
     expect(await moveChildren.run(db, { from: top, to: null })).toBe(3);
@@ -86,7 +86,7 @@ describe('a kept query', () => {
 
   it('inside a transaction, answers the first row through first, and a write with returning changes every row it names', async () => {
     const { top, subs } = await addTree();
-    const moveChildren = compiledOnce((db, { from, to }: { from: number; to: number | null }) =>
+    const moveChildren = precompiledQuery((db, { from, to }: { from: number; to: number | null }) =>
       db.updateTable('catalogue_categories').set({ parent_id: to }).where('parent_id', '=', from).returning('id'),
     );
     await inTransaction(db, async (trx) => {
@@ -96,7 +96,7 @@ describe('a kept query', () => {
     expect((await byIds.rows(db, { ids: subs })).map((row) => row.parent_id)).toEqual([null, null, null]);
   });
 
-  const rename = compiledOnce((db, { id, name }: { id: number; name: string }) => db.updateTable('catalogue_categories').set({ name }).where('id', '=', id));
+  const rename = precompiledQuery((db, { id, name }: { id: number; name: string }) => db.updateTable('catalogue_categories').set({ name }).where('id', '=', id));
 
   /** Renames the category inside a transaction that stays open until `beside` has started, then is undone. */
   async function besideUndoneRename<T>(id: number, beside: () => Promise<T>): Promise<T> {
@@ -142,7 +142,7 @@ describe('a kept query', () => {
 
   it('is built once per list length, for every database of an engine', async () => {
     const lengths: number[] = [];
-    const counted = compiledOnce((db, { ids }: { ids: number[] }) => {
+    const counted = precompiledQuery((db, { ids }: { ids: number[] }) => {
       lengths.push(ids.length);
       return db.selectFrom('catalogue_categories').select('id').where('id', 'in', ids);
     });
@@ -156,17 +156,17 @@ describe('a kept query', () => {
     expect(lengths).toEqual([1, 2]);
   });
 
-  it('keeps a bounded number of list lengths, building the oldest again past the bound', async () => {
+  it('stores the forms of a bounded number of list lengths, building the oldest again past the bound', async () => {
     const lengths: number[] = [];
-    const counted = compiledOnce((db, { ids }: { ids: number[] }) => {
+    const counted = precompiledQuery((db, { ids }: { ids: number[] }) => {
       lengths.push(ids.length);
       return db.selectFrom('catalogue_categories').select('id').where('id', 'in', ids);
     });
     const list = (length: number) => Array.from({ length }, (_, index) => index + 1);
-    for (let length = 1; length <= keptFormCount + 1; length++) await counted.rows(db, { ids: list(length) });
-    await counted.rows(db, { ids: list(keptFormCount + 1) });
+    for (let length = 1; length <= precompiledFormCount + 1; length++) await counted.rows(db, { ids: list(length) });
+    await counted.rows(db, { ids: list(precompiledFormCount + 1) });
     await counted.rows(db, { ids: list(1) });
-    expect(lengths).toEqual([...list(keptFormCount + 1), 1]);
+    expect(lengths).toEqual([...list(precompiledFormCount + 1), 1]);
   });
 });
 
@@ -188,7 +188,7 @@ describe('the engines', () => {
     const sent: CompiledQuery[] = [];
     const postgres = postgresRecorder(sent);
     const sqlite = await openDatabase(inMemory);
-    const named = compiledOnce((db, { name, parent }: { name: string; parent: number }) =>
+    const named = precompiledQuery((db, { name, parent }: { name: string; parent: number }) =>
       db.selectFrom('catalogue_categories').select('id').where('name', '=', name).where('parent_id', '=', parent),
     );
     try {
@@ -207,8 +207,8 @@ describe('the engines', () => {
 
 describe('a query that would not follow its values', () => {
   it.each([
-    ['computes with a value', compiledOnce((db, { page }: { page: number }) => db.selectFrom('catalogue_categories').select('id').offset(page * 6))],
-    ['decides its shape by a value', compiledOnce((db, { page }: { page: number }) => db.selectFrom('catalogue_categories').select('id').limit(page === 0 ? 1 : 2))],
+    ['computes with a value', precompiledQuery((db, { page }: { page: number }) => db.selectFrom('catalogue_categories').select('id').offset(page * 6))],
+    ['decides its shape by a value', precompiledQuery((db, { page }: { page: number }) => db.selectFrom('catalogue_categories').select('id').limit(page === 0 ? 1 : 2))],
   ])('is refused when it %s', async (_, query) => {
     await expect(query.rows(db, { page: 0 })).rejects.toThrow(/page/);
   });
@@ -219,7 +219,7 @@ describe('a query that would not follow its values', () => {
   });
 });
 
-describe.runIf(inject('postgresTemplate') !== '')('on PostgreSQL, a kept query', () => {
+describe.runIf(inject('postgresTemplate') !== '')('on PostgreSQL, a precompiled query', () => {
   it('outside a transaction runs on the pool with one call, and inside one never leaves its connection', async () => {
     const { adapter } = db.getExecutor();
     if (!(adapter instanceof PooledPostgresAdapter)) throw new Error('the PostgreSQL database has no pooled adapter');
