@@ -1,7 +1,7 @@
-// Writes the endpoint index of service/README.md from the wire contract (`npm run docs:endpoints`).
+// Writes the endpoint index of service/docs/endpoints.md from the wire contract (`npm run docs:endpoints`).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { withEndpointIndex } from '@qimbo/contract';
 
-const readme = fileURLToPath(new URL('../service/README.md', import.meta.url));
-writeFileSync(readme, withEndpointIndex(readFileSync(readme, 'utf8')));
+const page = fileURLToPath(new URL('../service/docs/endpoints.md', import.meta.url));
+writeFileSync(page, withEndpointIndex(readFileSync(page, 'utf8')));

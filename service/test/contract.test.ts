@@ -66,7 +66,7 @@ describe('the wire contract', () => {
 
 describe('the endpoint index of the service docs', () => {
   it('is the one the contract writes (npm run docs:endpoints)', () => {
-    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-    expect(readme).toBe(withEndpointIndex(readme));
+    const page = readFileSync(new URL('../docs/endpoints.md', import.meta.url), 'utf8');
+    expect(page).toBe(withEndpointIndex(page));
   });
 });

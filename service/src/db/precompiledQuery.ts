@@ -102,7 +102,10 @@ function withValues(form: Form, values: QueryValues): CompiledQuery {
  * run: only the SQL is stored. The engines compile differently, so the form is
  * stored per database adapter's kind, never per database, and runs as well on
  * a transaction. Kysely plugins would change the SQL per database, so a
- * database with any refuses precompiled queries.
+ * database with any refuses precompiled queries. It runs past Kysely's layers where
+ * they add only their cost: at once on SQLite's connection (inPlace.ts),
+ * straight on PostgreSQL's pool outside a transaction (onPool.ts), and through
+ * Kysely's executor anywhere else.
  */
 export function precompiledQuery<V extends QueryValues, R>(build: (db: Database, values: V) => Compilable<R>): PrecompiledQuery<V, R> {
   const engines = new Map<unknown, Map<string, Form>>();
