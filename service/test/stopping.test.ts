@@ -34,10 +34,9 @@ function exchange(port: number, request: string, options: { leaveEarly?: Promise
   });
 }
 
-const login = (port: number, leaveEarly?: Promise<void>) => {
+const loginRequest = (connection: 'close' | 'keep-alive') => {
   const body = formBody({ grant_type: 'password', username: '13600136000_1', password: 'secret-pass' });
-  const request = `POST /Token HTTP/1.1\r\nHost: qimbo\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`;
-  return exchange(port, request, leaveEarly ? { leaveEarly } : {});
+  return `POST /Token HTTP/1.1\r\nHost: qimbo\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: ${connection}\r\n\r\n${body}`;
 };
 
 let service: TestService | undefined;
@@ -55,7 +54,7 @@ describe('stopping', () => {
     const listening: Listening = await listenForClients(service.app, '127.0.0.1', 0);
     const { port } = service.app.server.address() as { port: number };
 
-    const left = login(port, held.checking);
+    const left = exchange(port, loginRequest('close'), { leaveEarly: held.checking });
     await held.checking;
     await left;
     let stopped = false;
@@ -69,5 +68,31 @@ describe('stopping', () => {
     expect(service.app.handlersInFlight.running).toBe(0);
     // The login went on to record its token once the password was checked: had the database closed first, that write would have failed and been logged.
     expect(log.text()).toBe('');
+  });
+
+  it('answers with 503 a request that comes during the stop on a connection kept open, once the request before it has been answered', async () => {
+    const held = heldPasswords();
+    service = await startTestService({ passwords: held.passwords });
+    await addCustomer(service, '13600136000', 'secret-pass');
+    const listening = await listenForClients(service.app, '127.0.0.1', 0);
+    const { port } = service.app.server.address() as { port: number };
+
+    const socket = connect(port, '127.0.0.1', () => socket.write(loginRequest('keep-alive')));
+    let received = '';
+    let askedAgain = false;
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.on('data', (chunk) => {
+      received += String(chunk);
+      if (askedAgain || !received.includes('access_token')) return;
+      // Once the login is answered, the next request on the same connection.
+      askedAgain = true;
+      socket.write('GET /healthz HTTP/1.1\r\nHost: qimbo\r\n\r\n');
+    });
+    await held.checking;
+    const stopping = stopService(service.app, listening, service.db);
+    held.release();
+    await closed;
+    await stopping;
+    expect(received.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 503']);
   });
 });
