@@ -49,8 +49,7 @@ describe('the service zone', () => {
   });
 
   it('runs no script of hostile markup in an article, an offer or a help page, and still shows its text', async () => {
-    // The service's policy refuses the hostile handlers as well, wherever the sanitiser's parsing meets them.
-    phone.expectRefusals(/inline event handler/);
+    // The handlers go before the browser parses the markup, so its policy never has one to refuse.
     const { page } = phone;
     const hostile = (mark: string) =>
       `<p>${mark}</p><img src="x.png" onerror="window.__ran='${mark}'"><script>window.__ran='${mark}'</script>` +
@@ -72,6 +71,28 @@ describe('the service zone', () => {
       expect(await shown.locator('script, iframe, [onerror]').count(), mark).toBe(0);
       expect(await page.evaluate(() => (window as { __ran?: string }).__ran), mark).toBeUndefined();
     }
+  });
+
+  it('keeps an article’s colours, bold and sizes, and drops the styles that would take the screen', async () => {
+    const { page } = phone;
+    const takeover = 'position: fixed; inset: 0; width: 100vw; height: 100vh; z-index: 9999; transform: scale(3)';
+    const article = await topicId(page, '售后承诺');
+    operator('set-markup', 'article', String(article),
+      `<p style="${takeover}; background-color: #ffffff; color: #b00000; font-size: 20px"><b>全屏通告</b></p>` +
+      `<p style="font-size: 400px; display: none">仍然可见</p>`);
+
+    await openAt(page, `/fwzqwenzhang/${article}`);
+    const shown = shownScreen(page).locator('.rich-text');
+    const notice = shown.getByText('全屏通告');
+    await notice.waitFor();
+    await shown.getByText('仍然可见').waitFor();
+    const look = await notice.evaluate((bold) => {
+      const paragraph = getComputedStyle(bold.parentElement!);
+      return { position: paragraph.position, zIndex: paragraph.zIndex, transform: paragraph.transform, color: paragraph.color, fontSize: paragraph.fontSize, weight: getComputedStyle(bold).fontWeight };
+    });
+    expect(look).toEqual({ position: 'static', zIndex: 'auto', transform: 'none', color: 'rgb(176, 0, 0)', fontSize: '20px', weight: '700' });
+    // The screen's own bar is still there to be pressed: nothing covers it.
+    await shownScreen(page).getByRole('heading', { name: '服务专区文章' }).click({ timeout: 5000 });
   });
 
   it('shows the payment help topics and the contact data from the personal centre', async () => {

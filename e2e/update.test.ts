@@ -99,8 +99,7 @@ describe('the update offered at start', () => {
 
   it('keeps the formatting of hostile markup and runs none of it', async () => {
     const { page } = phone;
-    // The service's policy refuses the hostile handlers as well, wherever the sanitiser's parsing meets them.
-    phone.expectRefusals(/inline event handler/);
+    // The handlers go before the browser parses the markup, so its policy never has one to refuse.
     const hostile = [
       '<p><b>新版本</b><br>修复问题</p>',
       '<script>window.ran = "script"</script>',

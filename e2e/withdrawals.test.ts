@@ -5,6 +5,7 @@ import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { openAt, shownScreen } from './support/screens';
+import { requestsTo } from './support/requests';
 import { logIn } from './support/session';
 
 const balanceRow = (screen: Locator) => screen.locator('ion-item').filter({ hasText: '我的余额' });
@@ -64,5 +65,37 @@ describe('a withdrawal', () => {
     await shownScreen(page).locator('article.entry').getByText('提现失败').waitFor();
     centre = await openCentre(page);
     await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+  });
+  it('says which field is wrong before sending, and that the amount is above the balance from the service’s answer', async () => {
+    const { page } = phone;
+    await logIn(page, customers.withdrawal.phone);
+    const centre = await openCentre(page);
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+    await balanceRow(centre).click();
+    await page.waitForURL(/#\/yonghutixianshengqing$/);
+    const form = shownScreen(page);
+    const applications = requestsTo(page, '/api/index/tijiaoshengqing');
+    const apply = () => form.getByRole('button', { name: '申请提现' }).click();
+    const typed: [string, string][] = [
+      ['请输入开户银行', '中国工商银行昆明分行'],
+      ['请输入银行卡号', '6222 0202'],
+      ['联系人', '王五'],
+      ['联系电话', '13500135000'],
+      ['提现金额', '500'],
+    ];
+    for (const [placeholder, text] of typed) await form.getByPlaceholder(placeholder, { exact: true }).fill(text);
+
+    await apply();
+    await page.getByText('银行卡号应为12到19位数字').waitFor();
+    await expectAccessible(page);
+    expect(applications).toHaveLength(0);
+
+    await form.getByPlaceholder('请输入银行卡号', { exact: true }).fill('6222020200112233');
+    await apply();
+    await page.getByText('提现金额超过了您的余额').waitFor();
+    expect(applications).toHaveLength(1);
+    expect(await (await applications[0]!.response())!.json()).toBe('yuebuzu');
+    expect(page.url()).toMatch(/#\/yonghutixianshengqing$/);
+    expect(await form.getByPlaceholder('提现金额', { exact: true }).inputValue()).toBe('500');
   });
 });

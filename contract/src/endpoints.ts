@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { get, post, type Endpoint } from './endpoint';
 import { compound, either, empty, jsonText, jsonValue, nothing, numberValue, textValue, word } from './forms';
+import { withdrawalFields } from './rules/withdrawalForm';
 import {
   Address,
   BasketLine,
@@ -172,7 +173,8 @@ export const endpoints = {
   '/api/user/shenqinghuiyuan': get('customer', ['name', 'shenfenzheng', 'phone'], word('ok', 'no')),
 
   // Balance and withdrawals
-  '/api/index/tijiaoshengqing': get('customer', ['kaihuhan', 'yinhangkahao', 'lianxiren', 'lianxidianhua', 'tixianjine'], word('ok', 'no')),
+  // A refusal names the first field against its rule, or "yuebuzu" for an amount above the balance.
+  '/api/index/tijiaoshengqing': get('customer', withdrawalFields, word('ok', ...withdrawalFields, 'yuebuzu')),
   '/api/index/gettixianjilu': get('customer', ['page'], jsonValue(Type.Array(WithdrawalRecord))),
   '/api/index/jiazhengdingdan': get('customer', ['shuliang', 'danjia', 'jzcate', 'shouhuodizhi', 'daodashijian'], either(word('no'), textValue())),
   '/api/index/jiazhenghuiyuanzhifu': get('customer', ['ddhao', 'huiyuanka', 'hykcate'], word('ok', 'noka', 'no', 'err')),

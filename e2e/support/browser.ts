@@ -37,12 +37,6 @@ export function usePhone(options: BrowserContextOptions = {}) {
     page: Page;
     context: BrowserContext;
     refusals: string[];
-    /** For a test that feeds the app hostile markup on purpose: refusals of this kind are what the policy is for. */
-    expectRefusals(kind: RegExp): void;
-  };
-  let expected: RegExp | undefined;
-  phone.expectRefusals = (kind) => {
-    expected = kind;
   };
 
   beforeAll(async () => {
@@ -60,10 +54,9 @@ export function usePhone(options: BrowserContextOptions = {}) {
     phone.context = context;
     // What the service's Content-Security-Policy refused, in any page or frame: Chromium says so on the console.
     phone.refusals = [];
-    expected = undefined;
     context.on('console', (message) => {
       const text = message.text();
-      if (text.includes('Content Security Policy') && !expected?.test(text)) phone.refusals.push(text);
+      if (text.includes('Content Security Policy')) phone.refusals.push(text);
     });
     phone.page = await context.newPage();
     test.onTestFailed(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isPlainName } from '../src/customers/plainName';
+import { isPlainName } from '@qimbo/contract/rules/plainName';
 import { escapesDecode } from '../src/http/percentEscapes';
 import { addToBalance } from '../src/withdrawals/store';
 import { addCustomer, bearer, formBody, startTestService, stopTestService, tokenFor, type TestService } from './harness';
@@ -103,14 +103,14 @@ describe('names', () => {
 
   const spoof = encodeURIComponent('\u202e00.0001 付支\u202c');
   it.each([
-    ['an address receiver', () => `//api/user/baocundizhi?${address(spoof)}`, () => rows('addresses')],
-    ['a housekeeping address contact', () => `api/user/addjiazhengdizhi?name=${spoof}&phone=13800138000&jieshao=a&address=b`, () => rows('addresses')],
-    ['a membership applicant', () => `api/user/shenqinghuiyuan?name=${spoof}&shenfenzheng=53010219900101123X&phone=13812345678`, () => rows('membership_applications')],
-    ['a withdrawal contact', () => `//api/index/tijiaoshengqing?kaihuhan=a&yinhangkahao=6222020200112233445&lianxiren=${spoof}&lianxidianhua=13500135000&tixianjine=1`, () => rows('withdrawals')],
-    ['a withdrawal bank', () => `//api/index/tijiaoshengqing?kaihuhan=${spoof}&yinhangkahao=6222020200112233445&lianxiren=a&lianxidianhua=13500135000&tixianjine=1`, () => rows('withdrawals')],
-  ])('%s named with a hidden character is refused with "no", and nothing is stored', async (_case, url, stored) => {
+    ['an address receiver', () => `//api/user/baocundizhi?${address(spoof)}`, () => rows('addresses'), 'no'],
+    ['a housekeeping address contact', () => `api/user/addjiazhengdizhi?name=${spoof}&phone=13800138000&jieshao=a&address=b`, () => rows('addresses'), 'no'],
+    ['a membership applicant', () => `api/user/shenqinghuiyuan?name=${spoof}&shenfenzheng=53010219900101123X&phone=13812345678`, () => rows('membership_applications'), 'no'],
+    ['a withdrawal contact', () => `//api/index/tijiaoshengqing?kaihuhan=a&yinhangkahao=6222020200112233445&lianxiren=${spoof}&lianxidianhua=13500135000&tixianjine=1`, () => rows('withdrawals'), 'lianxiren'],
+    ['a withdrawal bank', () => `//api/index/tijiaoshengqing?kaihuhan=${spoof}&yinhangkahao=6222020200112233445&lianxiren=a&lianxidianhua=13500135000&tixianjine=1`, () => rows('withdrawals'), 'kaihuhan'],
+  ])('%s named with a hidden character is refused with its word, and nothing is stored', async (_case, url, stored, refusal) => {
     await addToBalance(service.db, me.id, 10_00);
-    expect((await get(url())).json()).toBe('no');
+    expect((await get(url())).json()).toBe(refusal);
     expect(await stored()).toEqual([]);
     expect((await get(url().replaceAll(spoof, encodeURIComponent('王五')))).json()).toBe('ok');
     expect(await stored()).toHaveLength(1);

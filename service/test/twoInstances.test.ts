@@ -116,7 +116,7 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
     const url = `//api/index/tijiaoshengqing?${new URLSearchParams(application)}`;
     const answers = await Promise.all([one, other].map(async (service) => (await service.app.inject({ url, headers: me.headers })).json<string>()));
 
-    expect(answers.sort()).toEqual(['no', 'ok']);
+    expect(answers.sort()).toEqual(['ok', 'yuebuzu']);
     expect(await one.db.selectFrom('customers').select('balance_fen').where('id', '=', me.id).executeTakeFirstOrThrow()).toEqual({ balance_fen: 50_00 });
     expect(await one.db.selectFrom('withdrawals').select('amount_fen').execute()).toEqual([{ amount_fen: 100_00 }]);
   });

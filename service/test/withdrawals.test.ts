@@ -33,27 +33,31 @@ describe('a withdrawal application', () => {
   });
 
   it.each([
-    ['an empty bank', { kaihuhan: '' }],
-    ['a bank name of 51 characters', { kaihuhan: '银'.repeat(51) }],
-    ['a card number of 11 digits', { yinhangkahao: '62220202001' }],
-    ['a card number of 20 digits', { yinhangkahao: '62220202001122334455' }],
-    ['a card number with a blank', { yinhangkahao: '6222 0202 0011 2233' }],
-    ['no contact', { lianxiren: ' ' }],
-    ['a phone against the mobile-number rule', { lianxidianhua: '12345678901' }],
-    ['an amount of 0', { tixianjine: '0' }],
-    ['a negative amount', { tixianjine: '-5' }],
-    ['three decimals', { tixianjine: '10.001' }],
-    ['an exponent', { tixianjine: '1e2' }],
-    ['an amount above the balance', { tixianjine: '150.01' }],
-  ])('is refused with %s, and the balance stays', async (_, fields) => {
-    expect(await apply(fields)).toBe('no');
+    ['an empty bank', { kaihuhan: '' }, 'kaihuhan'],
+    ['a bank name of 51 characters', { kaihuhan: '银'.repeat(51) }, 'kaihuhan'],
+    ['a bank name with a right-to-left override', { kaihuhan: '工行\u202e' }, 'kaihuhan'],
+    ['a card number of 11 digits', { yinhangkahao: '62220202001' }, 'yinhangkahao'],
+    ['a card number of 20 digits', { yinhangkahao: '62220202001122334455' }, 'yinhangkahao'],
+    ['a card number with a blank', { yinhangkahao: '6222 0202 0011 2233' }, 'yinhangkahao'],
+    ['no contact', { lianxiren: ' ' }, 'lianxiren'],
+    ['a phone against the mobile-number rule', { lianxidianhua: '12345678901' }, 'lianxidianhua'],
+    ['an amount of 0', { tixianjine: '0' }, 'tixianjine'],
+    ['an amount of 0.00', { tixianjine: '0.00' }, 'tixianjine'],
+    ['a negative amount', { tixianjine: '-5' }, 'tixianjine'],
+    ['three decimals', { tixianjine: '10.001' }, 'tixianjine'],
+    ['an exponent', { tixianjine: '1e2' }, 'tixianjine'],
+    ['an amount above the largest payment', { tixianjine: '100000000.01' }, 'tixianjine'],
+    ['a wrong card number and a wrong amount, the card number first', { yinhangkahao: '1', tixianjine: '0' }, 'yinhangkahao'],
+    ['an amount above the balance', { tixianjine: '150.01' }, 'yuebuzu'],
+  ])('is refused with %s, saying why, and the balance stays', async (_, fields, reason) => {
+    expect(await apply(fields)).toBe(reason);
     expect(await balance()).toBe(150_00);
     expect(await records()).toEqual([]);
   });
 
   it('takes the whole balance, never more: two of 100 against 150 at once, one accepted', async () => {
     const answers = await Promise.all([apply(), apply()]);
-    expect(answers.sort()).toEqual(['no', 'ok']);
+    expect(answers.sort()).toEqual(['ok', 'yuebuzu']);
     expect(await balance()).toBe(50_00);
     expect(await records()).toHaveLength(1);
     expect(await apply({ tixianjine: '50' })).toBe('ok');

@@ -1,4 +1,4 @@
-import { isPlainName } from '../customers/plainName';
+import { isPlainName } from '@qimbo/contract/rules/plainName';
 import type { AddressDraft } from './store';
 
 /** The longest value of each address field, in characters (code points). */

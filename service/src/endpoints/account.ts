@@ -3,7 +3,7 @@ import { addFeedback } from '../feedback/store';
 import { passwordChecks } from '../auth/attempts';
 import { presentedToken } from '../auth/guard';
 import { revokeTokensOf } from '../auth/tokens';
-import { isPlainName } from '../customers/plainName';
+import { isPlainName } from '@qimbo/contract/rules/plainName';
 import { findCustomer } from '../customers/store';
 import type { EndpointModule } from '../http/endpoints';
 import { encodeJsonText } from '../http/replies';

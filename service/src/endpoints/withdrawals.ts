@@ -7,7 +7,8 @@ import { applyForWithdrawal, listWithdrawalRecords } from '../withdrawals/store'
 export const withdrawalEndpoints: EndpointModule = (serve, { db, now }) => {
   serve('/api/index/tijiaoshengqing', async ({ customerId, query }) => {
     const draft = readWithdrawalDraft(query);
-    return draft !== undefined && (await applyForWithdrawal(db, customerId, draft, now())) ? 'ok' : 'no';
+    if (typeof draft === 'string') return draft;
+    return (await applyForWithdrawal(db, customerId, draft, now())) ? 'ok' : 'yuebuzu';
   });
 
   serve('/api/index/gettixianjilu', async ({ customerId, query }) => {

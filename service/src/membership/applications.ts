@@ -1,5 +1,5 @@
 import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
-import { isPlainName } from '../customers/plainName';
+import { isPlainName } from '@qimbo/contract/rules/plainName';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
 

@@ -1,5 +1,4 @@
-import { isMobileNumber } from '@qimbo/contract/rules/mobileNumber';
-import { isPlainName } from '../customers/plainName';
+import { withdrawalFault, withdrawalFields, type WithdrawalField } from '@qimbo/contract/rules/withdrawalForm';
 import { yuanTextToFen } from '../payments/amounts';
 
 /** A withdrawal application as the service accepts it. */
@@ -11,28 +10,17 @@ export interface WithdrawalDraft {
   amountFen: number;
 }
 
-/** Limits in characters (code points), so Chinese names count as they read. */
-export const longestBankName = 50;
-export const longestContact = 20;
-
-const length = (text: string) => [...text].length;
-const filled = (text: string | undefined, longest: number): text is string =>
-  text !== undefined && text.trim() !== '' && length(text) <= longest && isPlainName(text);
-
-/** The application's query keys, in the order the app sends them. */
-const keys = ['kaihuhan', 'yinhangkahao', 'lianxiren', 'lianxidianhua', 'tixianjine'] as const;
-
 /**
- * The application's fields, every one checked: a bank and a contact present,
- * bounded and plain names, a card number of 12 to 19 digits, a mobile number, and an amount
- * above 0 with at most two decimals, read digit by digit into fen. Undefined
- * when any field fails.
+ * The application's fields, every one checked by the contract's rule and the
+ * amount read digit by digit into fen (at most the largest amount a payment
+ * carries). The draft, or the first field that fails.
  */
-export function readWithdrawalDraft(query: (key: (typeof keys)[number]) => string | undefined): WithdrawalDraft | undefined {
-  const [bank, cardNumber, contact, phone, amount] = keys.map(query);
-  if (!filled(bank, longestBankName) || !filled(contact, longestContact)) return undefined;
-  if (cardNumber === undefined || !/^\d{12,19}$/.test(cardNumber) || !isMobileNumber(phone)) return undefined;
-  const amountFen = yuanTextToFen(amount ?? '');
-  if (amountFen === undefined || amountFen <= 0) return undefined;
-  return { bank: bank.trim(), cardNumber, contact: contact.trim(), phone, amountFen };
+export function readWithdrawalDraft(query: (key: WithdrawalField) => string | undefined): WithdrawalDraft | WithdrawalField {
+  const form = Object.fromEntries(withdrawalFields.map((field) => [field, query(field)]));
+  const fault = withdrawalFault(form);
+  if (fault !== undefined) return fault;
+  const { kaihuhan = '', yinhangkahao = '', lianxiren = '', lianxidianhua = '', tixianjine = '' } = form;
+  const amountFen = yuanTextToFen(tixianjine);
+  if (amountFen === undefined) return 'tixianjine';
+  return { bank: kaihuhan.trim(), cardNumber: yinhangkahao, contact: lianxiren.trim(), phone: lianxidianhua, amountFen };
 }

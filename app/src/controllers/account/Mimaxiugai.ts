@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { client, isWord } from '../../client';
 import { platform } from '../../platform';
+import { singleFlight } from '../../services/singleFlight';
 import { isAcceptablePassword, passwordRuleMessage } from '../../lib/passwordRule';
 
 /** The password change; the stored session is left as it is. */
 export function Mimaxiugai() {
   const state = reactive({ oldmima: '', newmima: '', aginnewmima: '' });
 
-  async function xiugaimima() {
+  const xiugaimima = singleFlight(async () => {
     // The mismatch is checked before the empty fields.
     if (state.newmima !== state.aginnewmima) {
       void platform.messages.toast('输入的密码不一致');
@@ -27,7 +28,7 @@ export function Mimaxiugai() {
     });
     if (!reply.ok) return;
     void platform.messages.toast(isWord(reply.data, 'ok') ? '密码修改成功' : '密码修改失败');
-  }
+  });
 
   return { state, xiugaimima };
 }

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { authService } from '../../services/authService';
 import { RootContext } from '../../services/RootContext';
 import { sessionEvents } from '../../services/sessionEvents';
+import { singleFlight } from '../../services/singleFlight';
 import { serviceBase } from '../../lib/serviceBase';
 import builtInLogo from '../../images/logo.svg';
 
@@ -41,7 +42,8 @@ export function loginCtrl() {
     state.logo = typeof logo === 'string' ? serviceBase + logo : builtInLogo;
   });
 
-  async function login() {
+  // One login per press sequence: a second tap while one is under way sends nothing.
+  const login = singleFlight(async () => {
     // Not trimmed: a field of spaces counts as filled.
     if (!state.username || !state.password) {
       void platform.messages.toast('账号密码不能为空');
@@ -54,7 +56,7 @@ export function loginCtrl() {
     }
     navigation.open('/tab/dash');
     void registerPush();
-  }
+  });
 
   const cancel = () => navigation.open('/tab/dash');
 

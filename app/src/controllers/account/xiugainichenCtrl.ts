@@ -3,6 +3,7 @@ import { client, isWord } from '../../client';
 import { platform } from '../../platform';
 import { nichengService } from '../../services/holders';
 import { requestProfile } from '../../services/profile';
+import { singleFlight } from '../../services/singleFlight';
 
 /** The longest nickname the service accepts, in characters. */
 export const maxNicknameLength = 20;
@@ -16,7 +17,7 @@ export function xiugainichenCtrl() {
     if (typeof nickname === 'string') state.nicheng = nickname;
   });
 
-  async function xigaiName() {
+  const xigaiName = singleFlight(async () => {
     const nickname = state.nicheng;
     if (!nickname) {
       platform.messages.alert('请输入昵称！');
@@ -31,7 +32,7 @@ export function xiugainichenCtrl() {
     }
     platform.messages.alert('修改成功！');
     nichengService.setnicheng(nickname);
-  }
+  });
 
   return { state, xigaiName };
 }

@@ -15,19 +15,40 @@ beforeEach(async () => {
   await router.push('/yonghutixianshengqing');
 });
 
+const filled = { kaihuhan: '工行 & 分行', yinhangkahao: '6222020200112233', lianxiren: '王五', lianxidianhua: '13500135000', tixianjine: '100.5' };
+
 describe('the withdrawal application', () => {
-  it('sends the five fields as typed, empty ones too, in their order', async () => {
-    const sent = serviceByPath({ 'api/index/tijiaoshengqing': { json: 'no' } }).sent;
+  it('sends the five fields as typed, in their order', async () => {
+    const sent = serviceByPath({ 'api/index/tijiaoshengqing': { json: 'yuebuzu' } }).sent;
     const screen = UsertixiansqCtrl();
-    screen.state.kaihuhan = '工行 & 分行';
+    Object.assign(screen.state, filled);
     await screen.tixianshengqing();
-    expect(sent[0]?.url).toBe(`http://service.test//api/index/tijiaoshengqing?kaihuhan=${encodeURIComponent('工行 & 分行')}&yinhangkahao=&lianxiren=&lianxidianhua=&tixianjine=`);
+    const query = new URLSearchParams({ ...filled }).toString().replace(/\+/g, '%20');
+    expect(sent[0]?.url).toBe(`http://service.test//api/index/tijiaoshengqing?${query}`);
+  });
+
+  it.each([
+    ['all fields empty: the bank first', {}, '请填写开户银行，最多50个字'],
+    ['a bank of spaces', { kaihuhan: '  ' }, '请填写开户银行，最多50个字'],
+    ['a card number of 11 digits', { yinhangkahao: '62220202001' }, '银行卡号应为12到19位数字'],
+    ['no contact', { lianxiren: '' }, '请填写联系人，最多20个字'],
+    ['a phone against the mobile-number rule', { lianxidianhua: '12345678901' }, '联系电话应为有效的手机号码'],
+    ['an amount of 0', { tixianjine: '0' }, '提现金额应大于0，最多两位小数'],
+    ['an amount with three decimals', { tixianjine: '1.005' }, '提现金额应大于0，最多两位小数'],
+  ])('sends nothing with %s, and says which field is wrong', async (_, fields, message) => {
+    const sent = serviceByPath({ 'api/index/tijiaoshengqing': { json: 'ok' } }).sent;
+    const screen = UsertixiansqCtrl();
+    Object.assign(screen.state, Object.keys(fields).length ? { ...filled, ...fields } : {});
+    await screen.tixianshengqing();
+    expect(sent).toEqual([]);
+    expect(device.toasts).toEqual([message]);
   });
 
   it('goes back with its toast on "ok", noting that the balance changed; one press at a time', async () => {
     const back = vi.spyOn(navigation, 'back').mockImplementation(() => {});
     const sent = serviceByPath({ 'api/index/tijiaoshengqing': { json: 'ok' } }).sent;
     const screen = UsertixiansqCtrl();
+    Object.assign(screen.state, filled);
     const changes = balanceEvents.changes;
     await Promise.all([screen.tixianshengqing(), screen.tixianshengqing()]);
     expect(sent).toHaveLength(1);
@@ -38,17 +59,23 @@ describe('the withdrawal application', () => {
   });
 
   it.each([
-    ['a refusal', { json: 'no' }, ['提交失败']],
+    ['the balance too low', { json: 'yuebuzu' }, ['提现金额超过了您的余额']],
+    ['the bank refused', { json: 'kaihuhan' }, ['请填写开户银行，最多50个字']],
+    ['the card number refused', { json: 'yinhangkahao' }, ['银行卡号应为12到19位数字']],
+    ['the contact refused', { json: 'lianxiren' }, ['请填写联系人，最多20个字']],
+    ['the phone refused', { json: 'lianxidianhua' }, ['联系电话应为有效的手机号码']],
+    ['the amount refused', { json: 'tixianjine' }, ['提现金额应大于0，最多两位小数']],
+    ['a refusal this build does not know', { json: 'no' }, ['提交失败']],
     ['a transport failure', { status: 500, json: {} }, []],
-  ])('stays with the form filled after %s', async (_, reply, toasts) => {
+  ])('stays with the form filled after %s, saying so', async (_, reply, toasts) => {
     serviceByPath({ 'api/index/tijiaoshengqing': reply });
     const screen = UsertixiansqCtrl();
-    screen.state.tixianjine = '100';
+    Object.assign(screen.state, filled);
     const changes = balanceEvents.changes;
     await screen.tixianshengqing();
     expect(balanceEvents.changes).toBe(changes);
     expect(device.toasts).toEqual(toasts);
-    expect(screen.state.tixianjine).toBe('100');
+    expect(screen.state.tixianjine).toBe('100.5');
     expect(router.currentRoute.value.path).toBe('/yonghutixianshengqing');
   });
 });
