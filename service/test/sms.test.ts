@@ -19,7 +19,7 @@ describe('the development SMS sender', () => {
   it('appends one JSON line per message to the outbox file and logs it', async () => {
     const warnings: string[] = [];
     const clock = testClock('2026-03-01T08:00:00.000Z');
-    const sender = createSmsSender({ ...loadSettings({}), dataDir }, { warn: (line) => warnings.push(line) }, clock.now);
+    const sender = await createSmsSender({ ...loadSettings({}), dataDir }, { warn: (line) => warnings.push(line) }, clock.now);
     await sender.send('13812345678', '012345');
     clock.advance(61);
     await sender.send('15900001111', '999999');
@@ -77,11 +77,11 @@ describe('the SMS sender the settings choose', () => {
   it.each([
     ['a file that is not there', undefined, /QIMBO_SMS_ACCESS_KEY_SECRET_FILE: cannot read .*no-secret-here/],
     ['an empty file', '\n', /QIMBO_SMS_ACCESS_KEY_SECRET_FILE: .*no-secret-here holds no secret/],
-  ])('stops the start on %s for the secret', (_, text, message) => {
+  ])('stops the start on %s for the secret', async (_, text, message) => {
     const file = join(dataDir, 'no-secret-here');
     if (text !== undefined) writeFileSync(file, text);
     const settings = { ...loadSettings({}), smsSender: 'aliyun' as const, smsAccount: { ...account, accessKeySecret: '', accessKeySecretFile: file, endpoint: 'https://dysmsapi.aliyuncs.com' } };
-    expect(() => createSmsSender(settings, quiet, () => new Date())).toThrow(message);
+    await expect(createSmsSender(settings, quiet, () => new Date())).rejects.toThrow(message);
   });
 });
 

@@ -2,10 +2,8 @@ import { join } from 'node:path';
 import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import { accessKeySecret } from './accessKeySecret';
-import { aliyunSender } from './aliyun';
 import { outboxSender, type SmsLog } from './outbox';
 import type { SmsSender } from './port';
-import { tencentSender } from './tencent';
 
 /** The outbox file of the development sender, inside the data folder. */
 export const outboxFile = (dataDir: string) => join(dataDir, 'sms-outbox.jsonl');
@@ -14,8 +12,10 @@ export const outboxFile = (dataDir: string) => join(dataDir, 'sms-outbox.jsonl')
  * The sender the settings choose: the development outbox, Alibaba Cloud SMS or
  * Tencent Cloud SMS with the account the settings give (they refuse an
  * incomplete one). The outbox only pretends to send, so production mode refuses it.
+ * A provider's module is loaded only when chosen: each SDK takes a tenth of a
+ * second or more to load, which every start would pay.
  */
-export function createSmsSender(settings: Settings, log: SmsLog, now: Clock): SmsSender {
+export async function createSmsSender(settings: Settings, log: SmsLog, now: Clock): Promise<SmsSender> {
   switch (settings.smsSender) {
     case 'outbox':
       if (settings.mode === 'production') {
@@ -27,9 +27,15 @@ export function createSmsSender(settings: Settings, log: SmsLog, now: Clock): Sm
         );
       }
       return outboxSender(outboxFile(settings.dataDir), log, now);
-    case 'aliyun':
-      return aliyunSender(settings.smsAccount, accessKeySecret(settings.smsAccount));
-    case 'tencent':
-      return tencentSender(settings.smsAccount, accessKeySecret(settings.smsAccount));
+    case 'aliyun': {
+      const secret = accessKeySecret(settings.smsAccount);
+      const { aliyunSender } = await import('./aliyun');
+      return aliyunSender(settings.smsAccount, secret);
+    }
+    case 'tencent': {
+      const secret = accessKeySecret(settings.smsAccount);
+      const { tencentSender } = await import('./tencent');
+      return tencentSender(settings.smsAccount, secret);
+    }
   }
 }
