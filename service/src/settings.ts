@@ -21,7 +21,7 @@ export type SmsProvider = Exclude<SmsSenderKind, 'outbox'>;
 const smsProviders = ['aliyun', 'tencent'] as const satisfies readonly SmsProvider[];
 
 /** Each provider's public API and the region asked, unless QIMBO_SMS_ENDPOINT and QIMBO_SMS_REGION say otherwise. */
-export const smsProviderDefaults: Record<SmsProvider, { endpoint: string; region: string }> = {
+const smsProviderDefaults: Record<SmsProvider, { endpoint: string; region: string }> = {
   aliyun: { endpoint: 'https://dysmsapi.aliyuncs.com', region: 'cn-hangzhou' },
   tencent: { endpoint: 'https://sms.tencentcloudapi.com', region: 'ap-guangzhou' },
 };
