@@ -76,7 +76,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     now,
     passwords: options.passwords ?? argon2Passwords(),
     // Built here so a production service without a real sender fails at start, not at the first code.
-    sms: options.smsSender ?? createSmsSender(options.settings, app.log, now),
+    sms: options.smsSender ?? (await createSmsSender(options.settings, app.log, now)),
     codeKey: options.codeKey ?? randomBytes(32),
     tokens: tokenCache(),
   };

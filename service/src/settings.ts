@@ -11,9 +11,40 @@ export type Mode = (typeof modes)[number];
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
 
-/** The SMS senders the service knows; "outbox" is the development one (no message leaves the machine). */
-export const smsSenders = ['outbox'] as const;
+/**
+ * The SMS senders: "outbox" for development (no message leaves the machine),
+ * Alibaba Cloud SMS ("aliyun") and Tencent Cloud SMS ("tencent").
+ */
+export const smsSenders = ['outbox', 'aliyun', 'tencent'] as const;
 export type SmsSenderKind = (typeof smsSenders)[number];
+export type SmsProvider = Exclude<SmsSenderKind, 'outbox'>;
+const smsProviders = ['aliyun', 'tencent'] as const satisfies readonly SmsProvider[];
+
+/** Each provider's public API and the region asked, unless QIMBO_SMS_ENDPOINT and QIMBO_SMS_REGION say otherwise. */
+const smsProviderDefaults: Record<SmsProvider, { endpoint: string; region: string }> = {
+  aliyun: { endpoint: 'https://dysmsapi.aliyuncs.com', region: 'cn-hangzhou' },
+  tencent: { endpoint: 'https://sms.tencentcloudapi.com', region: 'ap-guangzhou' },
+};
+
+/** A real sender's account at its provider; the outbox uses none of it. */
+export interface SmsAccount {
+  /** Aliyun's AccessKey ID or Tencent's SecretId, and its secret, given itself or as a file that holds it (never both). */
+  accessKeyId: string;
+  accessKeySecret: string;
+  accessKeySecretFile: string;
+  /** The approved sign name (签名) and verification-code template: Aliyun's TemplateCode, Tencent's TemplateId. */
+  signName: string;
+  template: string;
+  /** Aliyun: the template's variable that carries the code. Tencent fills a template's variables by position. */
+  templateParam: string;
+  /** Tencent: the SMS application (SmsSdkAppId) the messages are sent from. */
+  appId: string;
+  region: string;
+  /** The origin the requests go to: the provider's API, or a local fake in development and tests. */
+  endpoint: string;
+  /** Seconds the provider has to take the connection, and as long again to answer; then the send has failed. */
+  timeoutSeconds: number;
+}
 
 /** The push senders: "outbox" for development (nothing leaves the machine), "fcm" Firebase Cloud Messaging. */
 export const pushSenders = ['outbox', 'fcm'] as const;
@@ -43,8 +74,9 @@ export interface Settings {
   logLevel: LogLevel;
   /** The address customers reach the service at, ending in "/"; empty: the address it listens on. */
   publicUrl: string;
-  /** Who sends the SMS verification codes. */
+  /** Who sends the SMS verification codes, and the real sender's account. */
   smsSender: SmsSenderKind;
+  smsAccount: SmsAccount;
   /** Who sends the order-stage push notifications, and the FCM service account's key file it needs. */
   pushSender: PushSenderKind;
   fcmServiceAccountFile: string;
@@ -129,6 +161,13 @@ const timeZone: Reader<string> = (text) => {
     return undefined;
   }
 };
+/** An http:// or https:// origin, without path, query or credentials. */
+const origin: Reader<string> = (text) => {
+  if (!URL.canParse(text)) return undefined;
+  const url = new URL(text);
+  const bare = /^https?:$/.test(url.protocol) && url.username === '' && url.password === '' && url.search === '' && url.hash === '';
+  return bare && url.pathname === '/' ? url.origin : undefined;
+};
 const httpAddress: Reader<string> = (text) => {
   if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return undefined;
   return text.endsWith('/') ? text : `${text}/`;
@@ -162,19 +201,70 @@ export const defaultPoolSize = 10;
 const weekInSeconds = 7 * 24 * 60 * 60;
 const yearInSeconds = 365 * 24 * 60 * 60;
 
+type Read = <T>(name: string, reader: Reader<T>, fallback: T, expected: string, secret?: boolean) => T;
+
+/** The SMS account settings; their defaults follow the chosen provider (none for the outbox). */
+function readSmsAccount(read: Read, provider: SmsProvider | undefined): SmsAccount {
+  const defaults = provider === undefined ? { endpoint: '', region: '' } : smsProviderDefaults[provider];
+  return {
+    accessKeyId: read('QIMBO_SMS_ACCESS_KEY_ID', nonEmpty, '', 'an access key id'),
+    accessKeySecret: read('QIMBO_SMS_ACCESS_KEY_SECRET', nonEmpty, '', 'a non-empty secret', true),
+    accessKeySecretFile: read('QIMBO_SMS_ACCESS_KEY_SECRET_FILE', folder, '', 'a file path'),
+    signName: read('QIMBO_SMS_SIGN_NAME', nonEmpty, '', 'a sign name'),
+    template: read('QIMBO_SMS_TEMPLATE', nonEmpty, '', 'a template code or id'),
+    templateParam: read('QIMBO_SMS_TEMPLATE_PARAM', nonEmpty, 'code', "the name of the template's variable"),
+    appId: read('QIMBO_SMS_APP_ID', nonEmpty, '', 'an SMS application id'),
+    region: read('QIMBO_SMS_REGION', nonEmpty, defaults.region, 'a region id'),
+    endpoint: read('QIMBO_SMS_ENDPOINT', origin, defaults.endpoint, 'an http:// or https:// origin without a path'),
+    timeoutSeconds: read('QIMBO_SMS_TIMEOUT', integerBetween(1, 60), 5, 'a whole number of seconds from 1 to 60'),
+  };
+}
+
+/** What a provider's sender needs of its account, each setting with what it holds there. */
+const smsAccountNeeds: Record<SmsProvider, [name: string, field: keyof SmsAccount, what: string][]> = {
+  aliyun: [
+    ['QIMBO_SMS_ACCESS_KEY_ID', 'accessKeyId', 'the AccessKey ID of its RAM user'],
+    ['QIMBO_SMS_SIGN_NAME', 'signName', 'the approved sign name (签名) of its messages'],
+    ['QIMBO_SMS_TEMPLATE', 'template', 'the TemplateCode of the approved verification-code template'],
+  ],
+  tencent: [
+    ['QIMBO_SMS_ACCESS_KEY_ID', 'accessKeyId', 'the SecretId of its API key'],
+    ['QIMBO_SMS_APP_ID', 'appId', 'the SmsSdkAppId of its SMS application'],
+    ['QIMBO_SMS_SIGN_NAME', 'signName', 'the approved sign name (签名) of its messages'],
+    ['QIMBO_SMS_TEMPLATE', 'template', 'the TemplateId of the approved verification-code template'],
+  ],
+};
+
+function smsAccountProblems(provider: SmsProvider, account: SmsAccount, mode: Mode): string[] {
+  const problems = smsAccountNeeds[provider]
+    .filter(([, field]) => account[field] === '')
+    .map(([name, , what]) => `${name}: the ${provider} SMS sender needs ${what}`);
+  if (account.accessKeySecret === '' && account.accessKeySecretFile === '') {
+    problems.push(`QIMBO_SMS_ACCESS_KEY_SECRET or QIMBO_SMS_ACCESS_KEY_SECRET_FILE: the ${provider} SMS sender needs the secret of its access key`);
+  }
+  if (account.accessKeySecret !== '' && account.accessKeySecretFile !== '') {
+    problems.push('QIMBO_SMS_ACCESS_KEY_SECRET_FILE: give the secret either itself or in a file, not both (QIMBO_SMS_ACCESS_KEY_SECRET is set too)');
+  }
+  // Codes and signed requests would cross the network readable by anyone on the way.
+  if (mode === 'production' && !account.endpoint.startsWith('https://')) {
+    problems.push(`QIMBO_SMS_ENDPOINT=${JSON.stringify(account.endpoint)}: production mode sends codes over https:// only`);
+  }
+  return problems;
+}
+
 /** Reads the settings from the environment; every variable is optional, every bad value is reported at once. */
 export function loadSettings(env: Environment = process.env): Settings {
   const problems: string[] = [];
 
   // A secret value (a password in a URL) is not repeated in the message.
-  function read<T>(name: string, reader: Reader<T>, fallback: T, expected: string, secret = false): T {
+  const read: Read = (name, reader, fallback, expected, secret = false) => {
     const text = env[name];
     if (text === undefined) return fallback;
     const parsed = reader(text);
     if (parsed !== undefined) return parsed;
     problems.push(`${secret ? name : `${name}=${JSON.stringify(text)}`}: expected ${expected}`);
     return fallback;
-  }
+  };
 
   const settings: Settings = {
     host: read('QIMBO_HOST', nonEmpty, '127.0.0.1', 'a host name or address'),
@@ -196,7 +286,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     demoPassword: read('QIMBO_DEMO_PASSWORD', nonEmpty, 'qimbo-demo-2026', 'a non-empty password'),
     logLevel: read('QIMBO_LOG_LEVEL', oneOf(logLevels), 'warn', `one of ${logLevels.join(', ')}`),
     publicUrl: read('QIMBO_PUBLIC_URL', httpAddress, '', 'an http:// or https:// address'),
-    smsSender: read('QIMBO_SMS_SENDER', oneOf(smsSenders), 'outbox', smsSenders.join(' or ')),
+    smsSender: read('QIMBO_SMS_SENDER', oneOf(smsSenders), 'outbox', smsSenders.join(', ')),
+    smsAccount: readSmsAccount(read, oneOf(smsProviders)(env.QIMBO_SMS_SENDER ?? '')),
     pushSender: read('QIMBO_PUSH_SENDER', oneOf(pushSenders), 'outbox', pushSenders.join(' or ')),
     fcmServiceAccountFile: read('QIMBO_FCM_SERVICE_ACCOUNT', folder, '', 'a file path'),
     smsCodesPerNumberPerDay: read('QIMBO_SMS_CODES_PER_NUMBER', integerBetween(1, 1000), 10, 'a whole number from 1 to 1000'),
@@ -241,6 +332,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   if (settings.mode === 'production' && settings.paymentSandbox) {
     problems.push('QIMBO_PAYMENT_SANDBOX: the payment sandbox is for development; production mode cannot turn it on');
   }
+  if (settings.smsSender !== 'outbox') problems.push(...smsAccountProblems(settings.smsSender, settings.smsAccount, settings.mode));
   if (settings.pushSender === 'fcm' && settings.fcmServiceAccountFile === '') {
     problems.push('QIMBO_FCM_SERVICE_ACCOUNT: the fcm push sender needs the key file of a Firebase service account');
   }

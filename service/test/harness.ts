@@ -71,6 +71,8 @@ export async function startTestService(
     /** A database from testDatabaseLocation(), for tests that restart the service over the same data or run two services on one database. */
     database?: string;
     onRoute?: ServiceOptions['onRoute'];
+    /** Send through the sender the settings choose (a real one against a fake provider) instead of the recorder, which then records nothing. */
+    smsFromSettings?: boolean;
   } = {},
 ): Promise<TestService> {
   const { db } = await openTestDatabase(options.database);
@@ -88,7 +90,7 @@ export async function startTestService(
     db,
     now: clock.now,
     passwords: options.passwords ?? cheapPasswords,
-    smsSender: sms,
+    ...(options.smsFromSettings ? {} : { smsSender: sms }),
     ...(options.logStream ? { logStream: options.logStream } : {}),
     ...(options.sandboxKeys ? { sandboxKeys: options.sandboxKeys } : {}),
     ...(options.onRoute ? { onRoute: options.onRoute } : {}),

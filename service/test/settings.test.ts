@@ -20,6 +20,18 @@ describe('settings', () => {
       logLevel: 'warn',
       publicUrl: '',
       smsSender: 'outbox',
+      smsAccount: {
+        accessKeyId: '',
+        accessKeySecret: '',
+        accessKeySecretFile: '',
+        signName: '',
+        template: '',
+        templateParam: 'code',
+        appId: '',
+        region: '',
+        endpoint: '',
+        timeoutSeconds: 5,
+      },
       pushSender: 'outbox',
       fcmServiceAccountFile: '',
       smsCodesPerNumberPerDay: 10,
@@ -58,7 +70,16 @@ describe('settings', () => {
       QIMBO_DEMO_PASSWORD: 'another',
       QIMBO_LOG_LEVEL: 'info',
       QIMBO_PUBLIC_URL: 'https://qimbo.example.com',
-      QIMBO_SMS_SENDER: 'outbox',
+      QIMBO_SMS_SENDER: 'tencent',
+      QIMBO_SMS_ACCESS_KEY_ID: 'AKID-qimbo',
+      QIMBO_SMS_ACCESS_KEY_SECRET_FILE: 'keys/sms-secret',
+      QIMBO_SMS_SIGN_NAME: '起步洗衣',
+      QIMBO_SMS_TEMPLATE: '100001',
+      QIMBO_SMS_TEMPLATE_PARAM: 'yzm',
+      QIMBO_SMS_APP_ID: '1400000001',
+      QIMBO_SMS_REGION: 'ap-nanjing',
+      QIMBO_SMS_ENDPOINT: 'https://sms.ap-nanjing.tencentcloudapi.com/',
+      QIMBO_SMS_TIMEOUT: '3',
       QIMBO_PUSH_SENDER: 'fcm',
       QIMBO_FCM_SERVICE_ACCOUNT: 'keys/fcm-account.json',
       QIMBO_SMS_CODES_PER_NUMBER: '5',
@@ -94,7 +115,19 @@ describe('settings', () => {
       demoPassword: 'another',
       logLevel: 'info',
       publicUrl: 'https://qimbo.example.com/',
-      smsSender: 'outbox',
+      smsSender: 'tencent',
+      smsAccount: {
+        accessKeyId: 'AKID-qimbo',
+        accessKeySecret: '',
+        accessKeySecretFile: join(repositoryRoot, 'keys', 'sms-secret'),
+        signName: '起步洗衣',
+        template: '100001',
+        templateParam: 'yzm',
+        appId: '1400000001',
+        region: 'ap-nanjing',
+        endpoint: 'https://sms.ap-nanjing.tencentcloudapi.com',
+        timeoutSeconds: 3,
+      },
       pushSender: 'fcm',
       fcmServiceAccountFile: join(repositoryRoot, 'keys', 'fcm-account.json'),
       smsCodesPerNumberPerDay: 5,
@@ -182,6 +215,80 @@ describe('settings', () => {
 
   it.each(['', 'Mars/Olympus', 'UTC+8'])('refuse the business time zone %j', (zone) => {
     expect(() => loadSettings({ QIMBO_BUSINESS_TIME_ZONE: zone })).toThrow(/QIMBO_BUSINESS_TIME_ZONE/);
+  });
+
+  describe('of a real SMS sender', () => {
+    const complete = {
+      QIMBO_SMS_ACCESS_KEY_ID: 'key-id',
+      QIMBO_SMS_ACCESS_KEY_SECRET: 'key-secret',
+      QIMBO_SMS_SIGN_NAME: '起步洗衣',
+      QIMBO_SMS_TEMPLATE: 'SMS_100000001',
+      QIMBO_SMS_APP_ID: '1400000001',
+    };
+    const without = (env: Record<string, string>, name: string) => Object.fromEntries(Object.entries(env).filter(([key]) => key !== name));
+    /** The problems the settings are refused with, none when they are taken. */
+    const problemsOf = (env: Record<string, string>) => {
+      try {
+        loadSettings(env);
+        return [];
+      } catch (error) {
+        return error instanceof SettingsError ? error.problems : [String(error)];
+      }
+    };
+
+    it.each([
+      ['aliyun', 'https://dysmsapi.aliyuncs.com', 'cn-hangzhou'],
+      ['tencent', 'https://sms.tencentcloudapi.com', 'ap-guangzhou'],
+    ])('default to %s’s public API and region', (sender, endpoint, region) => {
+      expect(loadSettings({ ...complete, QIMBO_SMS_SENDER: sender }).smsAccount).toMatchObject({ endpoint, region, timeoutSeconds: 5 });
+    });
+
+    it.each([
+      ['aliyun', 'QIMBO_SMS_ACCESS_KEY_ID', 'the AccessKey ID'],
+      ['aliyun', 'QIMBO_SMS_SIGN_NAME', 'sign name'],
+      ['aliyun', 'QIMBO_SMS_TEMPLATE', 'TemplateCode'],
+      ['tencent', 'QIMBO_SMS_ACCESS_KEY_ID', 'the SecretId'],
+      ['tencent', 'QIMBO_SMS_APP_ID', 'SmsSdkAppId'],
+      ['tencent', 'QIMBO_SMS_SIGN_NAME', 'sign name'],
+      ['tencent', 'QIMBO_SMS_TEMPLATE', 'TemplateId'],
+      ['aliyun', 'QIMBO_SMS_ACCESS_KEY_SECRET', 'the secret of its access key'],
+    ])('refuse the %s sender without %s, naming it', (sender, missing, what) => {
+      const problems = problemsOf(without({ ...complete, QIMBO_SMS_SENDER: sender }, missing));
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toMatch(new RegExp(`^${missing}\\b.*${sender} SMS sender needs.*${what}`));
+    });
+
+    it('need no SMS application for aliyun, and nothing of the outbox', () => {
+      expect(problemsOf({ ...without(complete, 'QIMBO_SMS_APP_ID'), QIMBO_SMS_SENDER: 'aliyun' })).toEqual([]);
+      expect(problemsOf({ QIMBO_SMS_SENDER: 'outbox' })).toEqual([]);
+    });
+
+    it('take the secret itself or a file of it, not both', () => {
+      expect(problemsOf({ ...without(complete, 'QIMBO_SMS_ACCESS_KEY_SECRET'), QIMBO_SMS_SENDER: 'aliyun', QIMBO_SMS_ACCESS_KEY_SECRET_FILE: '/run/secrets/sms' })).toEqual([]);
+      expect(problemsOf({ ...complete, QIMBO_SMS_SENDER: 'aliyun', QIMBO_SMS_ACCESS_KEY_SECRET_FILE: '/run/secrets/sms' })).toEqual([
+        'QIMBO_SMS_ACCESS_KEY_SECRET_FILE: give the secret either itself or in a file, not both (QIMBO_SMS_ACCESS_KEY_SECRET is set too)',
+      ]);
+    });
+
+    it('send to a plain http:// endpoint in development only', () => {
+      const local = { ...complete, QIMBO_SMS_SENDER: 'tencent', QIMBO_SMS_ENDPOINT: 'http://127.0.0.1:8181' };
+      expect(loadSettings(local).smsAccount.endpoint).toBe('http://127.0.0.1:8181');
+      const production = { ...local, QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own-pass' };
+      expect(problemsOf(production)).toEqual(['QIMBO_SMS_ENDPOINT="http://127.0.0.1:8181": production mode sends codes over https:// only']);
+    });
+
+    it.each(['https://sms.tencentcloudapi.com/v1', 'https://sms.tencentcloudapi.com/?x=1', 'https://key:secret@sms.tencentcloudapi.com', 'ftp://sms.tencentcloudapi.com', 'sms.tencentcloudapi.com'])(
+      'refuse the endpoint %j',
+      (endpoint) => {
+        expect(problemsOf({ ...complete, QIMBO_SMS_SENDER: 'tencent', QIMBO_SMS_ENDPOINT: endpoint })).toEqual([
+          `QIMBO_SMS_ENDPOINT=${JSON.stringify(endpoint)}: expected an http:// or https:// origin without a path`,
+        ]);
+      },
+    );
+
+    it('do not repeat a bad secret', () => {
+      expect(problemsOf({ ...complete, QIMBO_SMS_SENDER: 'aliyun', QIMBO_SMS_ACCESS_KEY_SECRET: ' \t' })).toContain('QIMBO_SMS_ACCESS_KEY_SECRET: expected a non-empty secret');
+    });
   });
 
   it('refuse the development QR passphrase in production mode only', () => {

@@ -7,6 +7,7 @@ import type { Call, EndpointModule } from '../http/endpoints';
 import { changeProfile } from '../profiles/store';
 import { recommendationCodeReader } from '../recommendation/enciphered';
 import { recordReferral } from '../referrals/store';
+import { SmsRefused } from '../sms/failures';
 import { verificationCodes, type CodePurpose, type VerificationCodes } from '../verification/codes';
 
 /**
@@ -20,14 +21,26 @@ function chosenPassword(call: RegistrationCall): string | undefined {
   return password && password === call.query('querenmima') && isAcceptablePassword(password) ? password : undefined;
 }
 
-/** "ok" once the code is on its way; "err" when it is too soon after the last one, past a cap, or the SMS failed. */
+/**
+ * "ok" once the provider has taken the code; "err" when it is too soon after the
+ * last one, past a cap, or the SMS failed. The app has one answer for every
+ * failure, so the log says which it was: a provider's refusal by its reason and code.
+ */
 async function sendCode(codes: VerificationCodes, call: Call<'/api/user/PhoneYanzheng'> | Call<'/api/user/zhaohuimima'>, phone: string, purpose: CodePurpose): Promise<'ok' | 'err'> {
+  const { log } = call.request;
   try {
     const outcome = await codes.send(phone, purpose, call.request.ip);
-    if (outcome === 'capped') call.request.log.warn('an SMS code was refused: past a cap of codes or wrong codes');
+    if (outcome === 'capped') log.warn('an SMS code was refused: past a cap of codes or wrong codes');
     return outcome === 'sent' ? 'ok' : 'err';
   } catch (error) {
-    call.request.log.error({ err: error }, 'sending an SMS verification code failed');
+    if (error instanceof SmsRefused) {
+      const fields = { sms: { provider: error.provider, refusal: error.reason, providerCode: error.providerCode } };
+      const line = `sending an SMS verification code failed: ${error.message}`;
+      if (error.needsOperator) log.error(fields, line);
+      else log.warn(fields, line);
+    } else {
+      log.error({ err: error }, 'sending an SMS verification code failed');
+    }
     return 'err';
   }
 }

@@ -46,7 +46,9 @@ export function verificationCodes({ db, now, sms, codeKey, settings }: Pick<Serv
     /**
      * Sends a new code to the number; it replaces the previous one. Answers
      * 'too_soon' within the spacing after an unused code, 'capped' past a cap;
-     * rejects when the SMS could not be sent (the code is then withdrawn).
+     * rejects when the SMS could not be sent. The code is stored and counted
+     * while it is sent, outside any transaction, and both are withdrawn unless
+     * the sender resolves, which it does once the provider has taken the message.
      */
     async send(phone: string, purpose: CodePurpose, address: string): Promise<'sent' | 'too_soon' | 'capped'> {
       const sentAt = now();
