@@ -12,9 +12,18 @@ export interface OperatorContext {
   printError(line: string): void;
 }
 
-export interface Command {
+/** What a command about the deployment itself works with: the environment, not the data. */
+export interface DeploymentContext {
+  env: Readonly<Record<string, string | undefined>>;
+  /** Where the operator typed the command, against which file names are read. */
+  workingDirectory: string;
+  print(line: string): void;
+  printError(line: string): void;
+}
+
+export interface Command<Context = OperatorContext> {
   usage: string;
   summary: string;
   /** Answers the process exit code. */
-  run(args: string[], context: OperatorContext): Promise<number>;
+  run(args: string[], context: Context): Promise<number>;
 }
