@@ -1,7 +1,6 @@
 import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-
-type Environment = Readonly<Record<string, string | undefined>>;
+import type { Environment } from './environment';
 
 /** A key setting's text and the variable it came from, a problem with it, or nothing when neither variable is set. */
 export type GivenKey = { kind: 'given'; from: string; text: string } | { kind: 'problem'; problem: string } | { kind: 'none' };

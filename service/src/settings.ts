@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Environment } from './environment';
 import { yuanTextToFen } from './payments/amounts';
 import { hexKey, rsaPrivateKeyPem, valueOrFile } from './keySettings';
 
@@ -104,7 +105,6 @@ export class SettingsError extends Error {
   }
 }
 
-type Environment = Readonly<Record<string, string | undefined>>;
 type Reader<T> = (text: string) => T | undefined;
 
 const integerBetween =

@@ -1,4 +1,5 @@
-import type { Environment, SettingStatus } from './problems';
+import type { Environment } from '../environment';
+import type { SettingStatus } from './problems';
 import { settingPurposes } from './purposes';
 import type { SettingsJudgement } from './startSettings';
 

@@ -1,3 +1,5 @@
+import type { Environment } from '../environment';
+
 /** How a setting stands for a start: fine, a value that cannot be read, one the deployment lacks, or one it must not run with. */
 export type SettingStatus = 'ok' | 'invalid' | 'missing' | 'unsafe';
 
@@ -7,8 +9,6 @@ export interface SettingProblem {
   status: Exclude<SettingStatus, 'ok'>;
   text: string;
 }
-
-export type Environment = Readonly<Record<string, string | undefined>>;
 
 /**
  * A problem with a setting whose value is a development one: "missing" when

@@ -6,7 +6,8 @@ import {
   developmentWechatPayMchId,
   type Settings,
 } from '../settings';
-import { developmentValue, type Environment, type SettingProblem } from './problems';
+import type { Environment } from '../environment';
+import { developmentValue, type SettingProblem } from './problems';
 
 /**
  * The shortest passphrase of the recommendation-code cipher production takes.

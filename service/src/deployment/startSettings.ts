@@ -1,6 +1,7 @@
 import { readSettings, SettingsError, type Settings } from '../settings';
 import { developmentOnNetworkProblem } from './network';
-import type { Environment, SettingProblem } from './problems';
+import type { Environment } from '../environment';
+import type { SettingProblem } from './problems';
 import { productionProblems } from './production';
 import { providerKeyProblems } from './providerKeys';
 import { pushAccountProblem } from './pushAccount';
@@ -32,8 +33,8 @@ export function judgeSettings(env: Environment = process.env): SettingsJudgement
     ...providerKeyProblems(settings),
     pushAccountProblem(settings),
     developmentOnNetworkProblem(settings),
-  ].filter((problem) => problem !== undefined && !unread.some((each) => each.name === problem.name));
-  return { settings, names, problems: [...unread, ...(judged as SettingProblem[])] };
+  ].filter((problem): problem is SettingProblem => problem !== undefined && !unread.some((each) => each.name === problem.name));
+  return { settings, names, problems: [...unread, ...judged] };
 }
 
 /**

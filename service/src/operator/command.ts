@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import type { Database } from '../db/database';
+import type { Environment } from '../environment';
 import type { PushSender } from '../push/port';
 
 /** What an operator command works with: the database, the clock, the push sender and the terminal. */
@@ -14,7 +15,7 @@ export interface OperatorContext {
 
 /** What a command about the deployment itself works with: the environment, not the data. */
 export interface DeploymentContext {
-  env: Readonly<Record<string, string | undefined>>;
+  env: Environment;
   /** Where the operator typed the command, against which file names are read. */
   workingDirectory: string;
   print(line: string): void;
