@@ -5,8 +5,8 @@ import { databaseLocation, openDatabase } from './db/database';
 import { installStandardHousekeeping } from './housekeeping/store';
 import { seedDemoData } from './demo/seed';
 import { buildService } from './service';
+import { loadStartSettings } from './deployment/startSettings';
 import { listenForClients } from './http/listening';
-import { loadSettings } from './settings';
 import { stopService } from './stopping';
 import { describeStartupFailure } from './startupFailure';
 import { loadSandboxKeys } from './payments/keys';
@@ -14,7 +14,8 @@ import { loadCodeKey } from './verification/codeKey';
 
 /** Starts the service and prints its address as the only line on standard output. */
 async function main(): Promise<void> {
-  const settings = loadSettings();
+  // Every problem of the settings, before anything is written.
+  const settings = loadStartSettings();
   const db = await openDatabase(databaseLocation(settings), { poolSize: settings.databasePoolSize });
   const passwords = argon2Passwords();
   await installStandardCatalogue(db);
@@ -22,8 +23,8 @@ async function main(): Promise<void> {
   await installStandardCardKinds(db);
   if (settings.mode === 'development') await seedDemoData(db, passwords, settings.demoPassword, new Date());
 
-  const sandboxKeys = settings.paymentSandbox ? await loadSandboxKeys(settings.dataDir) : undefined;
-  const app = await buildService({ settings, db, passwords, codeKey: await loadCodeKey(settings.dataDir), sandboxKeys });
+  const sandboxKeys = settings.paymentSandbox ? await loadSandboxKeys(settings) : undefined;
+  const app = await buildService({ settings, db, passwords, codeKey: await loadCodeKey(settings), sandboxKeys });
   const listening = await listenForClients(app, settings.host, settings.port);
   process.stdout.write(`${listening.address}/\n`);
 

@@ -1,6 +1,8 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Environment } from './environment';
 import { yuanTextToFen } from './payments/amounts';
+import { hexKey, rsaPrivateKeyPem, valueOrFile } from './keySettings';
 
 /** The repository root; relative folders are taken from here so every working directory agrees. */
 export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -111,16 +113,30 @@ export interface Settings {
   databaseUrl: string;
   /** Connections each service process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** A development service may listen on an address other than loopback only when this says it is on purpose. */
+  allowDevelopmentOnNetwork: boolean;
+  /**
+   * The keys otherwise made once in the data folder, given by a setting or a
+   * file it names, so that instances need not share that folder: the key of the
+   * verification-code hashes (64 hex digits) and the payment sandbox's Alipay
+   * private key (PEM) and WeChat Pay API key (32 hex digits). Empty: the data folder's.
+   */
+  smsCodeKey: string;
+  paymentSandboxAlipayPrivateKey: string;
+  paymentSandboxWechatPayKey: string;
 }
 
+/** Every problem starts with the name of the setting it is about. */
 export class SettingsError extends Error {
-  constructor(readonly problems: string[]) {
-    super(`Invalid settings:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+  constructor(
+    readonly problems: string[],
+    heading = 'Invalid settings:',
+  ) {
+    super(`${heading}\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
     this.name = 'SettingsError';
   }
 }
 
-type Environment = Readonly<Record<string, string | undefined>>;
 type Reader<T> = (text: string) => T | undefined;
 
 const integerBetween =
@@ -142,6 +158,7 @@ const referralReward: Reader<number> = (text) => {
 };
 const fromRoot = (path: string) => (isAbsolute(path) ? path : resolve(repositoryRoot, path));
 const onOff: Reader<boolean> = (text) => (text === 'on' ? true : text === 'off' ? false : undefined);
+const yesNo: Reader<boolean> = (text) => (text === 'yes' ? true : text === 'no' ? false : undefined);
 const nonEmpty: Reader<string> = (text) => (text.trim() === '' ? undefined : text);
 const folder: Reader<string> = (text) => (text.trim() === '' ? undefined : fromRoot(text));
 const addressList: Reader<string[]> = (text) => {
@@ -252,19 +269,46 @@ function smsAccountProblems(provider: SmsProvider, account: SmsAccount, mode: Mo
   return problems;
 }
 
+/** The settings read, each bad value in `problems` (the settings then hold its default), and the name of every variable read. */
+export interface SettingsReading {
+  settings: Settings;
+  problems: string[];
+  names: string[];
+}
+
 /** Reads the settings from the environment; every variable is optional, every bad value is reported at once. */
 export function loadSettings(env: Environment = process.env): Settings {
-  const problems: string[] = [];
+  const { settings, problems } = readSettings(env);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
 
-  // A secret value (a password in a URL) is not repeated in the message.
-  const read: Read = (name, reader, fallback, expected, secret = false) => {
+/** Reads the settings without refusing any: what the start and the operator's check judge. */
+export function readSettings(env: Environment = process.env): SettingsReading {
+  const problems: string[] = [];
+  const names: string[] = [];
+
+  // A secret value (a password, a key) is not repeated in the message.
+  function read<T>(name: string, reader: Reader<T>, fallback: T, expected: string, secret = false): T {
+    names.push(name);
     const text = env[name];
     if (text === undefined) return fallback;
     const parsed = reader(text);
     if (parsed !== undefined) return parsed;
     problems.push(`${secret ? name : `${name}=${JSON.stringify(text)}`}: expected ${expected}`);
     return fallback;
-  };
+  }
+
+  // A key given as the variable itself or as a file named by the variable with "_FILE"; empty when neither is.
+  function readKey(name: string, reader: Reader<string>, expected: string): string {
+    names.push(name, `${name}_FILE`);
+    const given = valueOrFile(env, name, fromRoot);
+    if (given.kind === 'problem') problems.push(given.problem);
+    if (given.kind !== 'given') return '';
+    const key = reader(given.text);
+    if (key === undefined) problems.push(`${given.from}: expected ${expected}`);
+    return key ?? '';
+  }
 
   const settings: Settings = {
     host: read('QIMBO_HOST', nonEmpty, '127.0.0.1', 'a host name or address'),
@@ -283,7 +327,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     maxConnections: read('QIMBO_MAX_CONNECTIONS', integerBetween(1, 1_000_000), 1024, 'a whole number from 1 to 1000000'),
     trustedProxies: read('QIMBO_TRUSTED_PROXIES', addressList, [], 'addresses or CIDR ranges joined with ","'),
     mode: read('QIMBO_MODE', oneOf(modes), 'development', modes.join(' or ')),
-    demoPassword: read('QIMBO_DEMO_PASSWORD', nonEmpty, 'qimbo-demo-2026', 'a non-empty password'),
+    demoPassword: read('QIMBO_DEMO_PASSWORD', nonEmpty, 'qimbo-demo-2026', 'a non-empty password', true),
     logLevel: read('QIMBO_LOG_LEVEL', oneOf(logLevels), 'warn', `one of ${logLevels.join(', ')}`),
     publicUrl: read('QIMBO_PUBLIC_URL', httpAddress, '', 'an http:// or https:// address'),
     smsSender: read('QIMBO_SMS_SENDER', oneOf(smsSenders), 'outbox', smsSenders.join(', ')),
@@ -293,7 +337,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     smsCodesPerNumberPerDay: read('QIMBO_SMS_CODES_PER_NUMBER', integerBetween(1, 1000), 10, 'a whole number from 1 to 1000'),
     smsWrongCodesPerNumberPerDay: read('QIMBO_SMS_WRONG_CODES_PER_NUMBER', integerBetween(1, 1000), 10, 'a whole number from 1 to 1000'),
     smsCodesPerAddressPerHour: read('QIMBO_SMS_CODES_PER_ADDRESS', integerBetween(1, 10000), 10, 'a whole number from 1 to 10000'),
-    qrPassphrase: read('QIMBO_QR_PASSPHRASE', nonEmpty, developmentQrPassphrase, 'a non-empty passphrase'),
+    qrPassphrase: read('QIMBO_QR_PASSPHRASE', nonEmpty, developmentQrPassphrase, 'a non-empty passphrase', true),
     referralRewardFen: read('QIMBO_REFERRAL_REWARD', referralReward, 10_00, 'yuan from 0 to 1000 with at most two decimals'),
     referralDailyCap: read('QIMBO_REFERRAL_DAILY_CAP', integerBetween(0, 1000), 5, 'a whole number from 0 to 1000'),
     // Its default follows the mode: on in development, off in production.
@@ -303,7 +347,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     alipayPublicKeyFile: read('QIMBO_ALIPAY_PUBLIC_KEY', folder, '', 'a file path'),
     wechatPayAppId: read('QIMBO_WECHAT_PAY_APP_ID', nonEmpty, developmentWechatPayAppId, 'an app id'),
     wechatPayMchId: read('QIMBO_WECHAT_PAY_MCH_ID', nonEmpty, developmentWechatPayMchId, 'a merchant id'),
-    wechatPayKey: read('QIMBO_WECHAT_PAY_KEY', nonEmpty, '', 'a non-empty API key'),
+    wechatPayKey: read('QIMBO_WECHAT_PAY_KEY', nonEmpty, '', 'a non-empty API key', true),
     businessTimeZone: read('QIMBO_BUSINESS_TIME_ZONE', timeZone, 'Asia/Shanghai', 'an IANA time zone such as Asia/Shanghai'),
     corsOrigins: read(
       'QIMBO_CORS_ORIGINS',
@@ -319,23 +363,18 @@ export function loadSettings(env: Environment = process.env): Settings {
       true,
     ),
     databasePoolSize: read('QIMBO_DATABASE_POOL_SIZE', integerBetween(1, 1000), defaultPoolSize, 'a whole number from 1 to 1000'),
+    allowDevelopmentOnNetwork: read('QIMBO_ALLOW_DEVELOPMENT_ON_NETWORK', yesNo, false, 'yes or no'),
+    smsCodeKey: readKey('QIMBO_SMS_CODE_KEY', hexKey(32), '64 hex digits (32 random bytes)'),
+    paymentSandboxAlipayPrivateKey: readKey('QIMBO_PAYMENT_SANDBOX_ALIPAY_KEY', rsaPrivateKeyPem, 'an RSA private key in PEM'),
+    paymentSandboxWechatPayKey: readKey('QIMBO_PAYMENT_SANDBOX_WECHAT_PAY_KEY', hexKey(16), '32 hex digits'),
   };
   // Node refuses a header timeout longer than the request's.
   if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
     problems.push('QIMBO_HEADERS_TIMEOUT: must not be longer than QIMBO_REQUEST_TIMEOUT');
   }
-  // The development passphrase is public (it is in the repository), so anyone could forge recommendation codes.
-  if (settings.mode === 'production' && settings.qrPassphrase === developmentQrPassphrase) {
-    problems.push('QIMBO_QR_PASSPHRASE: production mode needs a passphrase of its own, not the development default');
-  }
-  // The sandbox takes payments without money: anyone could mark orders paid.
-  if (settings.mode === 'production' && settings.paymentSandbox) {
-    problems.push('QIMBO_PAYMENT_SANDBOX: the payment sandbox is for development; production mode cannot turn it on');
-  }
   if (settings.smsSender !== 'outbox') problems.push(...smsAccountProblems(settings.smsSender, settings.smsAccount, settings.mode));
   if (settings.pushSender === 'fcm' && settings.fcmServiceAccountFile === '') {
     problems.push('QIMBO_FCM_SERVICE_ACCOUNT: the fcm push sender needs the key file of a Firebase service account');
   }
-  if (problems.length > 0) throw new SettingsError(problems);
-  return settings;
+  return { settings, problems, names };
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSandboxKeys } from '../src/payments/keys';
+import { loadStartSettings } from '../src/deployment/startSettings';
 import { loadSettings } from '../src/settings';
 import { startTestService, stopTestService, type TestService } from './harness';
 import { orderStage, payingCustomer, paymentService, testSandboxKeys, unpaidOrder, userText, type PayingCustomer, type PaymentService } from './paymentFixture';
@@ -187,7 +188,7 @@ describe('the WeChat Pay sandbox', () => {
 describe('the sandbox setting and keys', () => {
   it('is off in production and cannot be turned on there', () => {
     expect(loadSettings({ QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own' }).paymentSandbox).toBe(false);
-    expect(() => loadSettings({ QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own', QIMBO_PAYMENT_SANDBOX: 'on' })).toThrow(/QIMBO_PAYMENT_SANDBOX/);
+    expect(() => loadStartSettings({ QIMBO_MODE: 'production', QIMBO_PAYMENT_SANDBOX: 'on' })).toThrow(/QIMBO_PAYMENT_SANDBOX: on/);
   });
 
   it('serves nothing when off', async () => {
@@ -200,8 +201,8 @@ describe('the sandbox setting and keys', () => {
   it('keeps its keys in the data folder, readable by the owner only, and the same across starts', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'qimbo-sandbox-'));
     try {
-      const first = await loadSandboxKeys(dataDir);
-      const again = await loadSandboxKeys(dataDir);
+      const first = await loadSandboxKeys({ ...loadSettings({}), dataDir });
+      const again = await loadSandboxKeys({ ...loadSettings({}), dataDir });
       expect(again.wechatPayKey).toBe(first.wechatPayKey);
       expect(again.alipayPublicKey.equals(first.alipayPublicKey)).toBe(true);
       expect((await stat(join(dataDir, 'payment-sandbox', 'alipay-private.pem'))).mode & 0o077).toBe(0);

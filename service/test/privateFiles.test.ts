@@ -9,6 +9,7 @@ import { outboxPushSender } from '../src/push/outbox';
 import { pushOutboxFile } from '../src/push/sender';
 import { outboxSender } from '../src/sms/outbox';
 import { outboxFile } from '../src/sms/sender';
+import { loadSettings } from '../src/settings';
 import { storePicture } from '../src/uploads/pictures';
 import { loadCodeKey } from '../src/verification/codeKey';
 
@@ -39,8 +40,8 @@ describe('the data folder', () => {
   it("is its owner's alone: every folder the service makes 0700, every file it writes 0600", async () => {
     const db = await openDatabase(databaseFile(dataDir));
     try {
-      await loadCodeKey(dataDir);
-      await loadSandboxKeys(dataDir);
+      await loadCodeKey({ ...loadSettings({}), dataDir });
+      await loadSandboxKeys({ ...loadSettings({}), dataDir });
       await outboxSender(outboxFile(dataDir), quiet, now).send('13800138000', '123456');
       await outboxPushSender(pushOutboxFile(dataDir), quiet, now).send('1a0018970a1b2c3d', { title: 'Qimbo', body: '订单', data: {} });
       await storePicture(dataDir, avatarUploads, Buffer.from([0x89, 0x50, 0x4e, 0x47]), 'png');

@@ -1,6 +1,9 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SettingsError, loadSettings, repositoryRoot } from '../src/settings';
+import { SettingsError, loadSettings, readSettings, repositoryRoot } from '../src/settings';
+
+const sandboxPem = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 
 describe('settings', () => {
   it('need no environment at all', () => {
@@ -51,6 +54,10 @@ describe('settings', () => {
       databaseUrl: '',
       databasePoolSize: 10,
       businessTimeZone: 'Asia/Shanghai',
+      allowDevelopmentOnNetwork: false,
+      smsCodeKey: '',
+      paymentSandboxAlipayPrivateKey: '',
+      paymentSandboxWechatPayKey: '',
     });
   });
 
@@ -99,6 +106,10 @@ describe('settings', () => {
       QIMBO_DATABASE_URL: 'postgresql://qimbo:pw@db.internal:5433/qimbo',
       QIMBO_DATABASE_POOL_SIZE: '25',
       QIMBO_BUSINESS_TIME_ZONE: 'Europe/Berlin',
+      QIMBO_ALLOW_DEVELOPMENT_ON_NETWORK: 'yes',
+      QIMBO_SMS_CODE_KEY: 'AB'.repeat(32),
+      QIMBO_PAYMENT_SANDBOX_ALIPAY_KEY: sandboxPem,
+      QIMBO_PAYMENT_SANDBOX_WECHAT_PAY_KEY: 'cd'.repeat(16),
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -147,6 +158,10 @@ describe('settings', () => {
       databaseUrl: 'postgresql://qimbo:pw@db.internal:5433/qimbo',
       databasePoolSize: 25,
       businessTimeZone: 'Europe/Berlin',
+      allowDevelopmentOnNetwork: true,
+      smsCodeKey: 'ab'.repeat(32),
+      paymentSandboxAlipayPrivateKey: sandboxPem,
+      paymentSandboxWechatPayKey: 'cd'.repeat(16),
     });
   });
 
@@ -172,7 +187,7 @@ describe('settings', () => {
     } catch (error) {
       problems = error instanceof SettingsError ? error.problems : [];
     }
-    expect(problems.map((problem) => problem.split('=')[0])).toEqual(Object.keys(bad));
+    expect(problems.map((problem) => problem.split(/[=:]/)[0])).toEqual(Object.keys(bad));
     expect(problems[1]).toBe('QIMBO_PORT="80a": expected a port number from 0 to 65535');
   });
 
@@ -291,9 +306,8 @@ describe('settings', () => {
     });
   });
 
-  it('refuse the development QR passphrase in production mode only', () => {
-    expect(() => loadSettings({ QIMBO_MODE: 'production' })).toThrow(/QIMBO_QR_PASSPHRASE/);
-    expect(() => loadSettings({ QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'qimbo-qr' })).toThrow(/QIMBO_QR_PASSPHRASE/);
-    expect(loadSettings({ QIMBO_MODE: 'development' }).qrPassphrase).toBe('qimbo-qr');
+  it('name every variable they read', () => {
+    expect(readSettings({}).names).toEqual(expect.arrayContaining(['QIMBO_HOST', 'QIMBO_SMS_CODE_KEY', 'QIMBO_SMS_CODE_KEY_FILE']));
+    expect(new Set(readSettings({}).names).size).toBe(readSettings({}).names.length);
   });
 });

@@ -87,14 +87,14 @@ describe('the SMS sender the settings choose', () => {
 
 describe('the code key', () => {
   it('is made once, readable by the service alone, and kept across starts', async () => {
-    const first = await loadCodeKey(dataDir);
+    const first = await loadCodeKey({ ...loadSettings({}), dataDir });
     expect(first).toHaveLength(32);
     expect(statSync(codeKeyFile(dataDir)).mode & 0o777).toBe(0o600);
-    expect((await loadCodeKey(dataDir)).equals(first)).toBe(true);
+    expect((await loadCodeKey({ ...loadSettings({}), dataDir })).equals(first)).toBe(true);
   });
 
   it('refuses a file that holds no key', async () => {
     writeFileSync(codeKeyFile(dataDir), 'not a key');
-    await expect(loadCodeKey(dataDir)).rejects.toThrow(/does not hold a code key/);
+    await expect(loadCodeKey({ ...loadSettings({}), dataDir })).rejects.toThrow(/does not hold a code key/);
   });
 });

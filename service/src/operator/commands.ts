@@ -8,6 +8,7 @@ import { paymentsToRefund } from '../payments/refunds';
 import { readServiceSetting, writeServiceSetting } from '../serviceSettings/store';
 import { setMarkup } from '../serviceZone/store';
 import type { Command, OperatorContext } from './command';
+import { deploymentCommands } from './deploymentCommands';
 import { membershipCommands } from './membership';
 import { orderProgressCommands } from './orderProgress';
 import { referralCommands } from './referrals';
@@ -130,7 +131,7 @@ function releaseProblem(version: string, appUrl: string, updateContent: string):
 
 function printCommands(print: (line: string) => void): void {
   print('Commands:');
-  for (const command of Object.values(commands)) print(`  ${command.usage.padEnd(18)} ${command.summary}`);
+  for (const command of [...Object.values(commands), ...Object.values(deploymentCommands)]) print(`  ${command.usage.padEnd(18)} ${command.summary}`);
 }
 
 /** Runs one operator command line, e.g. ["revoke", "13800138000"]; answers the exit code. */
