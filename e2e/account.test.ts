@@ -30,7 +30,7 @@ describe('the personal centre', () => {
     const screen = centre(page);
     for (const caption of rows) await row(screen, caption).waitFor();
     await screen.getByRole('button', { name: '退出登录' }).waitFor();
-    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0');
+    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0.00');
     await expect.poll(() => row(screen, '检查更新').locator('ion-note').textContent()).toMatch(/^V\d+\.\d+\.\d+$/);
     expect(await avatarOf(screen).getAttribute('src')).toBe('images/touxiang.png');
     expect((await loadedSize(avatarOf(screen))).width).toBeGreaterThan(0);
@@ -77,7 +77,7 @@ describe('the personal centre', () => {
     await page.waitForURL(/#\/tab\/dash$/);
     await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
     const screen = centre(page);
-    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0');
+    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0.00');
     expect(await avatarOf(screen).getAttribute('src')).toBe('images/touxiang.png');
   });
 

@@ -23,7 +23,7 @@ describe('a withdrawal', () => {
     const { page } = phone;
     await logIn(page, customers.withdrawal.phone);
     let centre = await openCentre(page);
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120.00');
     await expectAccessible(page);
     await balanceRow(centre).click();
     await page.waitForURL(/#\/yonghutixianshengqing$/);
@@ -43,12 +43,12 @@ describe('a withdrawal', () => {
     await expectAccessible(page);
     await page.waitForURL(/#\/tab\/gerenzhongxin$/);
     // The kept personal centre shows the balance without the amount held, and gates by it.
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20.00');
     await balanceRow(centre).click();
     await page.getByText('您现在的余额不足，还不能提现').waitFor();
 
     centre = await openCentre(page);
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20.00');
     await centre.getByText('提现记录').click();
     await page.waitForURL(/#\/usertixianjilu$/);
     const record = shownScreen(page).locator('article.entry');
@@ -63,6 +63,6 @@ describe('a withdrawal', () => {
     await openAt(page, '/usertixianjilu');
     await shownScreen(page).locator('article.entry').getByText('提现失败').waitFor();
     centre = await openCentre(page);
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120.00');
   });
 });
