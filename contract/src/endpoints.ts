@@ -3,6 +3,7 @@ import { get, post, type Endpoint } from './endpoint';
 import { compound, either, empty, jsonText, jsonValue, nothing, numberValue, textValue, word } from './forms';
 import {
   Address,
+  BalanceStatementEntry,
   BasketLine,
   Card,
   CardOffer,
@@ -174,6 +175,7 @@ export const endpoints = {
   // Balance and withdrawals
   '/api/index/tijiaoshengqing': get('customer', ['kaihuhan', 'yinhangkahao', 'lianxiren', 'lianxidianhua', 'tixianjine'], word('ok', 'no')),
   '/api/index/gettixianjilu': get('customer', ['page'], jsonValue(Type.Array(WithdrawalRecord))),
+  '/api/index/getyuemingxi': get('customer', ['page'], jsonValue(Type.Array(BalanceStatementEntry))),
   '/api/index/jiazhengdingdan': get('customer', ['shuliang', 'danjia', 'jzcate', 'shouhuodizhi', 'daodashijian'], either(word('no'), textValue())),
   '/api/index/jiazhenghuiyuanzhifu': get('customer', ['ddhao', 'huiyuanka', 'hykcate'], word('ok', 'noka', 'no', 'err')),
 } as const satisfies Record<`/${string}`, Endpoint>;
