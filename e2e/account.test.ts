@@ -8,7 +8,7 @@ import { expectAccessible } from './support/accessibility';
 import { acknowledge, loadedSize, openAt } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
-const rows = ['个人资料', '我的订单', '我的洗衣篮', '我的余额', '提现记录', '收货地址管理', '密码管理', '意见反馈', '支付帮助', '检查更新', '联系我们', '分享'];
+const rows = ['个人资料', '我的订单', '我的洗衣篮', '我的余额', '余额明细', '提现记录', '收货地址管理', '密码管理', '意见反馈', '支付帮助', '检查更新', '联系我们', '分享'];
 const somePicture = readFileSync(fileURLToPath(new URL('../app/public/images/touxiang.png', import.meta.url)));
 
 const centre = (page: Page) => page.locator('ion-content:has(ion-list)').filter({ hasText: '检查更新' });

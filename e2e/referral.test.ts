@@ -80,5 +80,13 @@ describe('a referral', () => {
     await form.getByRole('button', { name: '申请提现' }).click();
     await page.getByText('申请提交成功，等待审核').waitFor();
     await expect.poll(async () => (await balanceShown(page)).textContent()).toBe('0.00');
+
+    // Its statement says where the balance came from and where it went.
+    await shownScreen(page).getByText('余额明细', { exact: true }).click();
+    await page.waitForURL(/#\/yuemingxi$/);
+    const lines = shownScreen(page).locator('article.entry');
+    await lines.filter({ hasText: '提现冻结' }).getByText('-100.00元').waitFor();
+    await lines.filter({ hasText: '推荐奖励' }).getByText('+100.00元').waitFor();
+    expect(await lines.count()).toBe(2);
   });
 });

@@ -5,6 +5,7 @@ import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { openAt, shownScreen } from './support/screens';
+import { serviceAs } from './support/service';
 import { logIn } from './support/session';
 
 const balanceRow = (screen: Locator) => screen.locator('ion-item').filter({ hasText: '我的余额' });
@@ -64,5 +65,44 @@ describe('a withdrawal', () => {
     await shownScreen(page).locator('article.entry').getByText('提现失败').waitFor();
     centre = await openCentre(page);
     await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120.00');
+  });
+});
+
+describe('the balance statement', () => {
+  const phone = usePhone();
+
+  /** The statement's lines as shown: title, amount, the balance after it. */
+  const shownLines = (screen: Locator) =>
+    screen.locator('article.entry').evaluateAll((entries) => entries.map((entry) => [...entry.querySelectorAll('span')].slice(0, 3).map((span) => span.textContent)));
+
+  it('opens from the personal centre: none for the balance held before it, then each credit and withdrawal, newest first, with the balance after it', async () => {
+    const { page } = phone;
+    const { phone: number } = customers.balance;
+    await logIn(page, number);
+    const centre = await openCentre(page);
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('2,150.00');
+    await centre.getByText('余额明细', { exact: true }).click();
+    await page.waitForURL(/#\/yuemingxi$/);
+    await shownScreen(page).getByText('暂无余额明细').waitFor();
+    await expectAccessible(page);
+
+    operator('credit-balance', number, '10.5', '活动补偿');
+    const service = await serviceAs(page.request, number);
+    expect(await service.get('api/index/tijiaoshengqing', { kaihuhan: '中国银行', yinhangkahao: '6217003810001234', lianxiren: '余额', lianxidianhua: number, tixianjine: '100' })).toBe('ok');
+    const pending = operator('withdrawals').split('\n').find((line) => line.includes(number)) ?? '';
+    operator('withdrawal-failed', pending.split(/\s+/)[0] ?? '');
+
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+    await centre.getByText('余额明细', { exact: true }).click();
+    const statement = shownScreen(page);
+    await statement.getByText('提现退回').waitFor();
+    expect(await shownLines(statement)).toEqual([
+      ['提现退回', '+100.00元', '余额：￥2,160.50'],
+      ['提现冻结', '-100.00元', '余额：￥2,060.50'],
+      ['平台入账：活动补偿', '+10.50元', '余额：￥2,160.50'],
+    ]);
+    expect(await statement.getByText('暂无余额明细').count()).toBe(0);
+    await expectAccessible(page);
   });
 });

@@ -43,6 +43,8 @@ export const customers = {
   cardBuyer: { phone: '13100131000', nickname: '购卡用户', level: 0 },
   /** No member; the membership tests send its membership application. */
   applicant: { phone: '13200132000', nickname: '申请用户', level: 0 },
+  /** A balance of 2,150.00 held from before its statement began; the balance statement's tests credit it and withdraw from it. */
+  balance: { phone: '14700147000', nickname: '余额用户', level: 0, balanceFen: 2150_00 },
   /** A balance of 120.00, from which the withdrawal tests withdraw 100. */
   withdrawal: { phone: '13400134000', nickname: '提现用户', level: 0, balanceFen: 120_00 },
   /** A member without a card, who chooses to pay a housekeeping visit by card in the housekeeping tests. */
