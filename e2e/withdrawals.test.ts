@@ -4,7 +4,7 @@ import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
-import { openAt, shownScreen } from './support/screens';
+import { openAt, showing, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
 import { logIn } from './support/session';
 
@@ -93,7 +93,8 @@ describe('the balance statement', () => {
     operator('withdrawal-failed', pending.split(/\s+/)[0] ?? '');
 
     await page.keyboard.press('Escape');
-    await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+    // The statement's page is gone before the row is pressed: its title is the row's caption too.
+    await showing(page, /#\/tab\/gerenzhongxin$/, '检查更新');
     await centre.getByText('余额明细', { exact: true }).click();
     const statement = shownScreen(page);
     await statement.getByText('提现退回').waitFor();
