@@ -65,6 +65,7 @@ const loggedIn: Visit[] = [
   { route: '/woderweima', shows: '我的二维码' },
   { route: '/yonghutixianshengqing', shows: '提现申请' },
   { route: '/usertixianjilu', shows: '用户提现明细' },
+  { route: '/yuemingxi', shows: '余额明细' },
 ];
 
 /** The screens the app declares: every one of them is visited here. */

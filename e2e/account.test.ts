@@ -8,7 +8,7 @@ import { expectAccessible } from './support/accessibility';
 import { acknowledge, loadedSize, openAt } from './support/screens';
 import { fillLogin, logIn } from './support/session';
 
-const rows = ['个人资料', '我的订单', '我的洗衣篮', '我的余额', '提现记录', '收货地址管理', '密码管理', '意见反馈', '支付帮助', '检查更新', '联系我们', '分享'];
+const rows = ['个人资料', '我的订单', '我的洗衣篮', '我的余额', '余额明细', '提现记录', '收货地址管理', '密码管理', '意见反馈', '支付帮助', '检查更新', '联系我们', '分享'];
 const somePicture = readFileSync(fileURLToPath(new URL('../app/public/images/touxiang.png', import.meta.url)));
 
 const centre = (page: Page) => page.locator('ion-content:has(ion-list)').filter({ hasText: '检查更新' });
@@ -30,7 +30,7 @@ describe('the personal centre', () => {
     const screen = centre(page);
     for (const caption of rows) await row(screen, caption).waitFor();
     await screen.getByRole('button', { name: '退出登录' }).waitFor();
-    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0');
+    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0.00');
     await expect.poll(() => row(screen, '检查更新').locator('ion-note').textContent()).toMatch(/^V\d+\.\d+\.\d+$/);
     expect(await avatarOf(screen).getAttribute('src')).toBe('images/touxiang.png');
     expect((await loadedSize(avatarOf(screen))).width).toBeGreaterThan(0);
@@ -77,7 +77,7 @@ describe('the personal centre', () => {
     await page.waitForURL(/#\/tab\/dash$/);
     await page.locator('ion-tab-button').filter({ hasText: '个人中心' }).click();
     const screen = centre(page);
-    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0');
+    await expect.poll(() => row(screen, '我的余额').locator('ion-note').textContent()).toBe('0.00');
     expect(await avatarOf(screen).getAttribute('src')).toBe('images/touxiang.png');
   });
 

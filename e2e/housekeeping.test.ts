@@ -17,10 +17,10 @@ const orderNumber = /^\d{18}$/;
 const orderLine = (number: string) => operator('order', number).trim();
 
 /** The visit's place: an address of this run, saved straight to the service. */
-async function saveAddress(page: Page): Promise<string> {
-  const service = await serviceAs(page.request, customers.housekeeping.phone);
+async function saveAddress(page: Page, customer: string = customers.housekeeping.phone): Promise<string> {
+  const service = await serviceAs(page.request, customer);
   const detail = `家政路${randomInt(10 ** 6)}号`;
-  await service.get('api/user/baocundizhi', { shouname: '家政客户', shouphone: customers.housekeeping.phone, shoudizhi: '昆明市', xiangxidizhi: detail, youbian: '650000', ismoren: 'false' });
+  await service.get('api/user/baocundizhi', { shouname: '家政客户', shouphone: customer, shoudizhi: '昆明市', xiangxidizhi: detail, youbian: '650000', ismoren: 'false' });
   return detail;
 }
 
@@ -155,6 +155,26 @@ describe('a housekeeping visit', () => {
     await page.waitForURL(/#\/tab\/dash$/);
     expect(orderLine(number)).toMatch(new RegExp(`^${number}\\s+awaiting_acceptance\\s+code 0\\s+108\\.00\\s+card\\s`));
     expect(await balance()).toBeCloseTo((before ?? NaN) - 108, 2);
+  });
+});
+
+describe('paying a housekeeping visit by card without a card', () => {
+  const phone = usePhone();
+
+  it('says there is no card and leads to the membership zone', async () => {
+    const { page } = phone;
+    const address = await saveAddress(page, customers.cardless.phone);
+    await logIn(page, customers.cardless.phone);
+    await openAt(page, '/jiatingqingli/1');
+    const checkout = await bookTomorrowAtTen(page, address);
+    await checkout.getByText('会员卡支付').click();
+    await page.waitForURL(/#\/wodehuiyuanka\/2$/);
+    const chooser = shownScreen(page);
+    await chooser.getByText('您还没有会员卡').waitFor();
+    await expectAccessible(page);
+    await chooser.getByRole('link', { name: '去会员专区看看' }).click();
+    await page.waitForURL(/#\/tab\/huiyuanzhuanqu$/);
+    await shownScreen(page).getByText('购买会员卡', { exact: true }).waitFor();
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { customers } from './support/customers';
 import { payInCashier } from './support/cashier';
 import { usePhone } from './support/browser';
@@ -112,6 +112,87 @@ describe('a card’s recharge and statement', () => {
     await typeAddress(page, `#/mingxi/${silverId}`);
     await showing(page, new RegExp(`#/mingxi/${silverId}$`), silverName);
     expect(await shownScreen(page).getByText(goldName).count()).toBe(0);
+  });
+});
+
+/** The boxes of a text's lines, one per line it is laid out on. */
+const lineBoxes = (text: Locator) =>
+  text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+    const tops = new Set(rects.map((rect) => Math.round(rect.top)));
+    const left = Math.min(...rects.map((rect) => rect.left));
+    const right = Math.max(...rects.map((rect) => rect.right));
+    return { lines: tops.size, left, right };
+  });
+
+describe('the recharge screen', () => {
+  const phone = usePhone();
+
+  async function openGoldRecharge(page: Page) {
+    await logIn(page, customers.member.phone);
+    await openZone(page);
+    const gold = shownScreen(page).locator('article.membership-card').filter({ hasText: customers.member.cards[0].name });
+    await gold.getByText('充值', { exact: true }).click();
+    await showing(page, /#\/chongzhi\/\d+$/, customers.member.cards[0].name);
+    return shownScreen(page);
+  }
+
+  it('shows "自定义充值" on one line, with the typed amount in a field of its own beside it', async () => {
+    const { page } = phone;
+    const recharge = await openGoldRecharge(page);
+    const field = recharge.getByLabel('自定义充值');
+    await field.pressSequentially('100.5');
+    const label = await lineBoxes(recharge.getByText('自定义充值', { exact: true }));
+    const typed = await field.boundingBox();
+    expect(label.lines).toBe(1);
+    expect(typed!.x).toBeGreaterThanOrEqual(label.right);
+    // Room for an amount of several digits, not a sliver.
+    expect(typed!.width).toBeGreaterThan(label.right - label.left);
+    await expect.poll(() => field.inputValue()).toBe('100.5');
+    await expectAccessible(page);
+  });
+
+  it('refuses an amount above the largest recharge, saying so and naming it, and keeps what was typed before', async () => {
+    const { page } = phone;
+    const recharge = await openGoldRecharge(page);
+    const field = recharge.getByLabel('自定义充值');
+    await field.pressSequentially('99999999999');
+    await page.getByText('充值金额过大，最多99,999.99元').first().waitFor();
+    expect(await page.getByText('输入的单位不正确').count()).toBe(0);
+    await expect.poll(() => field.inputValue()).toBe('99999');
+  });
+});
+
+describe('the card pictures', () => {
+  const phone = usePhone();
+
+  /** The words drawn in each picture a card is shown over, fetched as the page fetches them. */
+  const wordsInPictures = (cards: Locator) =>
+    cards.evaluateAll((elements) =>
+      Promise.all(
+        elements.map(async (element) => {
+          const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+          const drawing = new DOMParser().parseFromString(await (await fetch(address)).text(), 'image/svg+xml');
+          return [...drawing.querySelectorAll('text')].map((text) => text.textContent);
+        }),
+      ),
+    );
+
+  it('carry no words of their own under the price, the value and the name written over them, on sale and in the zone', async () => {
+    const { page } = phone;
+    await logIn(page, customers.member.phone);
+    await openAt(page, '/goumaihuiyuanka');
+    const offers = shownScreen(page).locator('article.offer');
+    await offers.filter({ hasText: '洗衣银卡' }).getByText('充值：￥300').waitFor();
+    expect(await offers.count()).toBeGreaterThan(1);
+    expect(await wordsInPictures(offers)).toEqual(Array.from({ length: await offers.count() }, () => []));
+
+    await openAt(page, '/tab/huiyuanzhuanqu');
+    const cards = shownScreen(page).locator('article.membership-card');
+    await cards.first().waitFor();
+    expect(await wordsInPictures(cards)).toEqual(Array.from({ length: await cards.count() }, () => []));
   });
 });
 

@@ -64,7 +64,7 @@ describe('a referral', () => {
     // The recommender's balance holds the reward, which the withdrawal takes.
     await page.goto('about:blank');
     await logIn(page, recommender);
-    await expect.poll(async () => (await balanceShown(page)).textContent()).toBe('100');
+    await expect.poll(async () => (await balanceShown(page)).textContent()).toBe('100.00');
     expect(operator('referral-rewards')).toMatch(new RegExp(`${recommender}  ${newcomer}  ${code}  \\S+  \\d+  credited  100\\.00  -`));
     await balanceRow(shownScreen(page)).click();
     await page.waitForURL(/#\/yonghutixianshengqing$/);
@@ -79,6 +79,14 @@ describe('a referral', () => {
     for (const [placeholder, text] of typed) await form.getByPlaceholder(placeholder, { exact: true }).fill(text);
     await form.getByRole('button', { name: '申请提现' }).click();
     await page.getByText('申请提交成功，等待审核').waitFor();
-    await expect.poll(async () => (await balanceShown(page)).textContent()).toBe('0');
+    await expect.poll(async () => (await balanceShown(page)).textContent()).toBe('0.00');
+
+    // Its statement says where the balance came from and where it went.
+    await shownScreen(page).getByText('余额明细', { exact: true }).click();
+    await page.waitForURL(/#\/yuemingxi$/);
+    const lines = shownScreen(page).locator('article.entry');
+    await lines.filter({ hasText: '提现冻结' }).getByText('-100.00元').waitFor();
+    await lines.filter({ hasText: '推荐奖励' }).getByText('+100.00元').waitFor();
+    expect(await lines.count()).toBe(2);
   });
 });

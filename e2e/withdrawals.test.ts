@@ -4,8 +4,9 @@ import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
-import { openAt, shownScreen } from './support/screens';
+import { openAt, showing, shownScreen } from './support/screens';
 import { requestsTo } from './support/requests';
+import { serviceAs } from './support/service';
 import { logIn } from './support/session';
 
 const balanceRow = (screen: Locator) => screen.locator('ion-item').filter({ hasText: '我的余额' });
@@ -24,7 +25,7 @@ describe('a withdrawal', () => {
     const { page } = phone;
     await logIn(page, customers.withdrawal.phone);
     let centre = await openCentre(page);
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120.00');
     await expectAccessible(page);
     await balanceRow(centre).click();
     await page.waitForURL(/#\/yonghutixianshengqing$/);
@@ -44,12 +45,12 @@ describe('a withdrawal', () => {
     await expectAccessible(page);
     await page.waitForURL(/#\/tab\/gerenzhongxin$/);
     // The kept personal centre shows the balance without the amount held, and gates by it.
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20.00');
     await balanceRow(centre).click();
     await page.getByText('您现在的余额不足，还不能提现').waitFor();
 
     centre = await openCentre(page);
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('20.00');
     await centre.getByText('提现记录').click();
     await page.waitForURL(/#\/usertixianjilu$/);
     const record = shownScreen(page).locator('article.entry');
@@ -64,7 +65,47 @@ describe('a withdrawal', () => {
     await openAt(page, '/usertixianjilu');
     await shownScreen(page).locator('article.entry').getByText('提现失败').waitFor();
     centre = await openCentre(page);
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120.00');
+  });
+});
+
+describe('the balance statement', () => {
+  const phone = usePhone();
+
+  /** The statement's lines as shown: title, amount, the balance after it. */
+  const shownLines = (screen: Locator) =>
+    screen.locator('article.entry').evaluateAll((entries) => entries.map((entry) => [...entry.querySelectorAll('span')].slice(0, 3).map((span) => span.textContent)));
+
+  it('opens from the personal centre: none for the balance held before it, then each credit and withdrawal, newest first, with the balance after it', async () => {
+    const { page } = phone;
+    const { phone: number } = customers.balance;
+    await logIn(page, number);
+    const centre = await openCentre(page);
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('2,150.00');
+    await centre.getByText('余额明细', { exact: true }).click();
+    await page.waitForURL(/#\/yuemingxi$/);
+    await shownScreen(page).getByText('暂无余额明细').waitFor();
+    await expectAccessible(page);
+
+    operator('credit-balance', number, '10.5', '活动补偿');
+    const service = await serviceAs(page.request, number);
+    expect(await service.get('api/index/tijiaoshengqing', { kaihuhan: '中国银行', yinhangkahao: '6217003810001234', lianxiren: '余额', lianxidianhua: number, tixianjine: '100' })).toBe('ok');
+    const pending = operator('withdrawals').split('\n').find((line) => line.includes(number)) ?? '';
+    operator('withdrawal-failed', pending.split(/\s+/)[0] ?? '');
+
+    await page.keyboard.press('Escape');
+    // The statement's page is gone before the row is pressed: its title is the row's caption too.
+    await showing(page, /#\/tab\/gerenzhongxin$/, '检查更新');
+    await centre.getByText('余额明细', { exact: true }).click();
+    const statement = shownScreen(page);
+    await statement.getByText('提现退回').waitFor();
+    expect(await shownLines(statement)).toEqual([
+      ['提现退回', '+100.00元', '余额：￥2,160.50'],
+      ['提现冻结', '-100.00元', '余额：￥2,060.50'],
+      ['平台入账：活动补偿', '+10.50元', '余额：￥2,160.50'],
+    ]);
+    expect(await statement.getByText('暂无余额明细').count()).toBe(0);
+    await expectAccessible(page);
   });
   it('says which field is wrong before sending, and that the amount is above the balance from the service’s answer', async () => {
     const { page } = phone;

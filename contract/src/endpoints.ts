@@ -4,6 +4,7 @@ import { compound, either, empty, jsonText, jsonValue, nothing, numberValue, tex
 import { withdrawalFields } from './rules/withdrawalForm';
 import {
   Address,
+  BalanceStatementEntry,
   BasketLine,
   Card,
   CardOffer,
@@ -176,6 +177,7 @@ export const endpoints = {
   // A refusal names the first field against its rule, or "yuebuzu" for an amount above the balance.
   '/api/index/tijiaoshengqing': get('customer', withdrawalFields, word('ok', ...withdrawalFields, 'yuebuzu')),
   '/api/index/gettixianjilu': get('customer', ['page'], jsonValue(Type.Array(WithdrawalRecord))),
+  '/api/index/getyuemingxi': get('customer', ['page'], jsonValue(Type.Array(BalanceStatementEntry))),
   '/api/index/jiazhengdingdan': get('customer', ['shuliang', 'danjia', 'jzcate', 'shouhuodizhi', 'daodashijian'], either(word('no'), textValue())),
   '/api/index/jiazhenghuiyuanzhifu': get('customer', ['ddhao', 'huiyuanka', 'hykcate'], word('ok', 'noka', 'no', 'err')),
 } as const satisfies Record<`/${string}`, Endpoint>;

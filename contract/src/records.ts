@@ -313,6 +313,21 @@ export const StatementEntry = Type.Object({
 }, { title: 'StatementEntry' });
 export type StatementEntry = Static<typeof StatementEntry>;
 
+/**
+ * A line of the customer's balance statement: `leixing` 1 a referral reward, 2 a
+ * withdrawal held off the balance, 3 a withdrawal returned to it, 4 a credit by
+ * the operator, whose reason is `shuoming` (empty for the others); `jine` is
+ * signed (below 0 off the balance), `yue` the balance after it.
+ */
+export const BalanceStatementEntry = Type.Object({
+  leixing: Type.Integer(),
+  jine: Type.Number(),
+  yue: Type.Number(),
+  shuoming: Type.String(),
+  shijian: Type.String(),
+}, { title: 'BalanceStatementEntry' });
+export type BalanceStatementEntry = Static<typeof BalanceStatementEntry>;
+
 /** A withdrawal: `tixianzhuangtai` true paid out, false failed, null still pending. */
 export const WithdrawalRecord = Type.Object({
   kaihuyinghang: Type.String(),

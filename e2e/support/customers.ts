@@ -43,8 +43,12 @@ export const customers = {
   cardBuyer: { phone: '13100131000', nickname: '购卡用户', level: 0 },
   /** No member; the membership tests send its membership application. */
   applicant: { phone: '13200132000', nickname: '申请用户', level: 0 },
+  /** A balance of 2,150.00 held from before its statement began; the balance statement's tests credit it and withdraw from it. */
+  balance: { phone: '14700147000', nickname: '余额用户', level: 0, balanceFen: 2150_00 },
   /** A balance of 120.00, from which the withdrawal tests withdraw 100. */
   withdrawal: { phone: '13400134000', nickname: '提现用户', level: 0, balanceFen: 120_00 },
+  /** A member without a card, who chooses to pay a housekeeping visit by card in the housekeeping tests. */
+  cardless: { phone: '13000130000', nickname: '无卡会员', level: 1 },
   /** A member whose housekeeping visits the housekeeping tests book and pay with this card. */
   housekeeping: { phone: '18800188000', nickname: '家政用户', level: 1, cards: [goldCard('家政金卡 8800 0005', 1_000_00)] },
 } as const satisfies Record<string, SeededAccount>;

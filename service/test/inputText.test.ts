@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isPlainName } from '@qimbo/contract/rules/plainName';
 import { escapesDecode } from '../src/http/percentEscapes';
-import { addToBalance } from '../src/withdrawals/store';
+import { seedBalance } from '../src/balances/store';
 import { addCustomer, bearer, formBody, startTestService, stopTestService, tokenFor, type TestService } from './harness';
 
 let service: TestService;
@@ -109,7 +109,7 @@ describe('names', () => {
     ['a withdrawal contact', () => `//api/index/tijiaoshengqing?kaihuhan=a&yinhangkahao=6222020200112233445&lianxiren=${spoof}&lianxidianhua=13500135000&tixianjine=1`, () => rows('withdrawals'), 'lianxiren'],
     ['a withdrawal bank', () => `//api/index/tijiaoshengqing?kaihuhan=${spoof}&yinhangkahao=6222020200112233445&lianxiren=a&lianxidianhua=13500135000&tixianjine=1`, () => rows('withdrawals'), 'kaihuhan'],
   ])('%s named with a hidden character is refused with its word, and nothing is stored', async (_case, url, stored, refusal) => {
-    await addToBalance(service.db, me.id, 10_00);
+    await seedBalance(service.db, me.id, 10_00);
     expect((await get(url())).json()).toBe(refusal);
     expect(await stored()).toEqual([]);
     expect((await get(url().replaceAll(spoof, encodeURIComponent('王五')))).json()).toBe('ok');

@@ -176,6 +176,8 @@ describe('the reward of a referral', () => {
     // The customer sees it as their balance.
     const [profile] = JSON.parse((await get('/api/user/gerenziliaoshow', them.headers)) as string) as { useryue: number }[];
     expect(profile?.useryue).toBe(10);
+    // And its statement says where it came from.
+    expect(await get('/api/index/getyuemingxi?page=0', them.headers)).toEqual([{ leixing: 1, jine: 10, yue: 10, shuoming: '', shijian: expect.any(String) }]);
   });
 
   it('is not given for a payment that does not pay the order, nor changed by a second payment of the paid order; both are recorded to be refunded', async () => {
@@ -201,6 +203,7 @@ describe('the reward of a referral', () => {
     const words = await Promise.all([payByCard(me, byCard ?? ''), ...online.map((order) => payOnline(me, order))]);
     expect(words).toEqual(['ok', 'success', 'success']);
     expect(await balanceOf(them)).toBe(10_00);
+    expect(await get('/api/index/getyuemingxi?page=0', them.headers)).toHaveLength(1);
     expect(await rewards()).toEqual([expect.objectContaining({ outcome: 'credited', amount_fen: 10_00 })]);
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginLimits } from '../src/auth/attempts';
 import { tokenCacheBoundMs } from '../src/auth/tokenCache';
 import { runOperatorCommand } from '../src/operator/commands';
-import { addToBalance } from '../src/withdrawals/store';
+import { seedBalance } from '../src/balances/store';
 import { postToken, startTestService, stopTestService, type TestService } from './harness';
 import {
   alipayDefaults,
@@ -111,7 +111,7 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
   });
 
   it('accept one of two withdrawals at once that together exceed the balance', async () => {
-    await addToBalance(one.db, me.id, 150_00);
+    await seedBalance(one.db, me.id, 150_00);
     const application = { kaihuhan: '中国工商银行昆明分行', yinhangkahao: '6222020200112233445', lianxiren: '王五', lianxidianhua: '13600136000', tixianjine: '100' };
     const url = `//api/index/tijiaoshengqing?${new URLSearchParams(application)}`;
     const answers = await Promise.all([one, other].map(async (service) => (await service.app.inject({ url, headers: me.headers })).json<string>()));

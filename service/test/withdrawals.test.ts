@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addToBalance } from '../src/withdrawals/store';
+import { seedBalance } from '../src/balances/store';
 import { runOperator } from './operatorRun';
 import { addCustomer, bearer, startTestService, stopTestService, tokenFor, type TestService } from './harness';
 
@@ -9,7 +9,7 @@ beforeEach(async () => {
   service = await startTestService();
   const id = await addCustomer(service, '13500135000');
   me = { id, headers: bearer(await tokenFor(service, id)) };
-  await addToBalance(service.db, id, 150_00);
+  await seedBalance(service.db, id, 150_00);
 });
 afterEach(() => stopTestService(service));
 
@@ -65,10 +65,10 @@ describe('a withdrawal application', () => {
   });
 
   it('lists only the customer’s own, newest first, by page', async () => {
-    await addToBalance(service.db, me.id, 1000_00);
+    await seedBalance(service.db, me.id, 1000_00);
     for (let index = 1; index <= 11; index += 1) expect(await apply({ tixianjine: String(index) })).toBe('ok');
     const otherId = await addCustomer(service, '13800138000');
-    await addToBalance(service.db, otherId, 500_00);
+    await seedBalance(service.db, otherId, 500_00);
     expect(await apply({}, bearer(await tokenFor(service, otherId)))).toBe('ok');
     expect((await records(0)).map((record) => record.tixianjine)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
     expect((await records(1)).map((record) => record.tixianjine)).toEqual([1]);
@@ -94,12 +94,49 @@ describe('the operator’s withdrawal commands', () => {
     expect((await operator('withdrawals')).text).toBe('No withdrawals to pay out.');
   });
 
-  it('credit a customer’s balance by an exact amount', async () => {
-    expect((await operator('credit-balance', '13500135000', '0.10')).code).toBe(0);
+  it('credit a customer’s balance by an exact amount, with a reason', async () => {
+    expect((await operator('credit-balance', '13500135000', '0.10', '活动', '补偿')).code).toBe(0);
     expect(await balance()).toBe(150_10);
-    for (const args of [['13500135000', '0'], ['13500135000', '0.001'], ['13999999999', '1'], ['13500135000']]) {
+    for (const args of [['13500135000', '0', '补偿'], ['13500135000', '0.001', '补偿'], ['13999999999', '1', '补偿'], ['13500135000', '1'], ['13500135000', '1', ' '], ['13500135000']]) {
       expect((await operator('credit-balance', ...args)).code, args.join(' ')).toBe(1);
     }
     expect(await balance()).toBe(150_10);
+  });
+});
+
+describe('the balance statement', () => {
+  const statement = async (page = 0, headers = me.headers) =>
+    (await service.app.inject({ url: `//api/index/getyuemingxi?page=${page}`, headers })).json<Record<string, unknown>[]>();
+  const line = (leixing: number, jine: number, yue: number, shuoming = '') => ({ leixing, jine, yue, shuoming, shijian: '2026-03-01 08:00:00' });
+
+  it('has no line for the balance held before it began', async () => {
+    expect(await balance()).toBe(150_00);
+    expect(await statement()).toEqual([]);
+  });
+
+  it('lists each movement newest first, with the balance after it: held, returned, credited with its reason', async () => {
+    expect(await apply({ tixianjine: '100' })).toBe('ok');
+    expect(await apply({ tixianjine: '20.50' })).toBe('ok');
+    expect((await operator('withdrawal-failed', '2')).code).toBe(0);
+    expect((await operator('withdrawal-failed', '2')).code).toBe(1);
+    expect((await operator('withdrawal-done', '1')).code).toBe(0);
+    expect((await operator('credit-balance', '13500135000', '5', '活动补偿')).code).toBe(0);
+    expect(await statement()).toEqual([line(4, 5, 55, '活动补偿'), line(3, 20.5, 50), line(2, -20.5, 29.5), line(2, -100, 50)]);
+  });
+
+  it('writes nothing for a movement that did not happen', async () => {
+    expect(await apply({ tixianjine: '150.01' })).toBe('yuebuzu');
+    expect((await operator('credit-balance', '13500135000', '0', '补偿')).code).toBe(1);
+    expect(await statement()).toEqual([]);
+  });
+
+  it('shows only the customer’s own lines, ten a page', async () => {
+    for (let index = 1; index <= 11; index += 1) expect((await operator('credit-balance', '13500135000', String(index), `第${index}次`)).code).toBe(0);
+    const otherId = await addCustomer(service, '13800138000');
+    const other = bearer(await tokenFor(service, otherId));
+    expect((await operator('credit-balance', '13800138000', '1', '别人的')).code).toBe(0);
+    expect((await statement(0)).map((entry) => entry.shuoming)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2].map((index) => `第${index}次`));
+    expect(await statement(1)).toEqual([line(4, 1, 151, '第1次')]);
+    expect(await statement(0, other)).toEqual([line(4, 1, 1, '别人的')]);
   });
 });

@@ -90,5 +90,6 @@ export const routeTable: readonly RouteEntry[] = [
   route('woderweima', '/woderweima', 'woderweima', 'erweimaCtrl', false, () => import('../templates/woderweima.vue')),
   route('yonghutixianshengqing', '/yonghutixianshengqing', 'yonghutixianshengqing', 'UsertixiansqCtrl', false, () => import('../templates/usertixian/yonghutixianshengqing.vue')),
   route('usertixianjilu', '/usertixianjilu', 'usertixianjilu', 'usertixianCtrl', false, () => import('../templates/usertixian/usertixianjilu.vue')),
+  route('yuemingxi', '/yuemingxi', 'yuemingxi', 'yuemingxiCtrl', true, () => import('../templates/yuemingxi.vue')),
   route('tab.gerenzhongxin', '/tab/gerenzhongxin', 'tab-gerenzhongxin', 'MainCtrl', false, () => import('../templates/tab-gerenzhongxin.vue')),
 ];

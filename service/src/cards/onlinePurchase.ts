@@ -59,8 +59,8 @@ export async function applyCardPurchase(
 
 /**
  * Applies a paid recharge inside the notice's transaction: the customer's own
- * card is credited with the amount the provider verified (the app's minimum is
- * the app's rule; money received is never dropped), with a credit line.
+ * card is credited with the amount the provider verified (the bounds of the
+ * contract's recharge rule are the app's to hold; money received is never dropped), with a credit line.
  */
 export async function applyRecharge(
   db: Database,

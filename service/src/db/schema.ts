@@ -46,6 +46,7 @@ export interface Tables {
   withdrawals: WithdrawalsTable;
   referrals: ReferralsTable;
   referral_rewards: ReferralRewardsTable;
+  balance_statements: BalanceStatementsTable;
 }
 
 export interface CustomersTable {
@@ -570,4 +571,18 @@ export interface AttemptsTable {
   /** The client address it came from. */
   address: string;
   at: string;
+}
+
+/** A line of a customer's balance statement (see src/balances/store.ts). */
+export interface BalanceStatementsTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** 'reward', 'withdrawal_held', 'withdrawal_returned' or 'credit'. */
+  kind: string;
+  /** Signed: above 0 onto the balance, below 0 off it. */
+  amount_fen: number;
+  balance_after_fen: number;
+  /** Why an operator credited the balance; null for the other kinds. */
+  reason: string | null;
+  created_at: ColumnType<string, string, never>;
 }

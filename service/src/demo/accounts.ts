@@ -1,10 +1,10 @@
 import type { Passwords } from '../auth/passwords';
+import { seedBalance } from '../balances/store';
 import { findCardKindByName } from '../cards/kinds';
 import { addStatementLine, creditLine } from '../cards/statements';
 import { addCard, countCards, type NewCard } from '../cards/store';
 import { createCustomer, findCustomerByPhone } from '../customers/store';
 import type { Database } from '../db/database';
-import { addToBalance } from '../withdrawals/store';
 
 /** A card an account opens with; it names the kind whose picture it shows. */
 export type OpeningCard = Omit<NewCard, 'kindId'> & { kindName: string };
@@ -31,7 +31,8 @@ export const openingReference = '开卡';
 export async function seedAccount(db: Database, passwords: Passwords, account: SeededAccount, password: string, now: Date): Promise<void> {
   const { balanceFen, cards = [], ...customer } = account;
   const created = await createCustomer(db, passwords, { ...customer, password }, now);
-  if (created !== undefined && balanceFen !== undefined) await addToBalance(db, created, balanceFen);
+  // A balance held before its statement began: it gets no line, as none happened.
+  if (created !== undefined && balanceFen !== undefined) await seedBalance(db, created, balanceFen);
   const id = created ?? (await findCustomerByPhone(db, account.phone))?.id;
   if (id === undefined || cards.length === 0 || (await countCards(db, id)) > 0) return;
   for (const { kindName, ...card } of cards) {

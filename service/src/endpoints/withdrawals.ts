@@ -1,9 +1,10 @@
+import { listBalanceStatement } from '../balances/store';
 import type { EndpointModule } from '../http/endpoints';
 import { wholeNumber } from '../http/queryValues';
 import { readWithdrawalDraft } from '../withdrawals/draft';
 import { applyForWithdrawal, listWithdrawalRecords } from '../withdrawals/store';
 
-/** Withdrawals of the customer's balance: the application, which holds its amount, and the records. */
+/** The customer's balance: the withdrawal application, which holds its amount, its records, and the balance's statement. */
 export const withdrawalEndpoints: EndpointModule = (serve, { db, now }) => {
   serve('/api/index/tijiaoshengqing', async ({ customerId, query }) => {
     const draft = readWithdrawalDraft(query);
@@ -14,5 +15,10 @@ export const withdrawalEndpoints: EndpointModule = (serve, { db, now }) => {
   serve('/api/index/gettixianjilu', async ({ customerId, query }) => {
     const page = wholeNumber(query('page'));
     return page === undefined ? [] : await listWithdrawalRecords(db, customerId, page);
+  });
+
+  serve('/api/index/getyuemingxi', async ({ customerId, query }) => {
+    const page = wholeNumber(query('page'));
+    return page === undefined ? [] : await listBalanceStatement(db, customerId, page);
   });
 };

@@ -1,8 +1,10 @@
+import { moveBalance } from '../balances/store';
 import { findCustomerByPhone } from '../customers/store';
+import { inTransaction } from '../db/transaction';
 import { wholeNumber } from '../http/queryValues';
 import { decideApplication, listApplications } from '../membership/applications';
 import { fenToYuanText, yuanTextToFen } from '../payments/amounts';
-import { addToBalance, pendingWithdrawals, settleWithdrawal } from '../withdrawals/store';
+import { pendingWithdrawals, settleWithdrawal } from '../withdrawals/store';
 import type { Command, OperatorContext } from './command';
 
 /** A bank card number as the operator list shows it: only its last four digits. */
@@ -80,16 +82,17 @@ export const membershipCommands: Record<string, Command> = {
     return undefined;
   }),
   'credit-balance': {
-    usage: 'credit-balance <phone> <yuan>',
-    summary: "put an amount (above 0, at most two decimals) on a customer's balance",
-    async run([phone, amount], { db, print, printError }) {
+    usage: 'credit-balance <phone> <yuan> <reason>',
+    summary: "put an amount (above 0, at most two decimals) on a customer's balance, with the reason its statement shows",
+    async run([phone, amount, ...words], { db, now, print, printError }) {
       const customer = phone === undefined ? undefined : await findCustomerByPhone(db, phone);
       const amountFen = yuanTextToFen(amount ?? '');
-      if (customer === undefined || amountFen === undefined || amountFen <= 0) {
-        printError(customer === undefined && phone !== undefined ? `No customer has the phone number ${phone}.` : 'Usage: credit-balance <phone> <yuan>');
+      const reason = words.join(' ').trim();
+      if (customer === undefined || amountFen === undefined || amountFen <= 0 || reason === '') {
+        printError(customer === undefined && phone !== undefined ? `No customer has the phone number ${phone}.` : 'Usage: credit-balance <phone> <yuan> <reason>');
         return 1;
       }
-      await addToBalance(db, customer.id, amountFen);
+      await inTransaction(db, (trx) => moveBalance(trx, customer.id, { kind: 'credit', amountFen, reason }, now()));
       print(`Credited ${fenToYuanText(amountFen)} to ${customer.phone}.`);
       return 0;
     },

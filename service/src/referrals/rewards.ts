@@ -1,6 +1,6 @@
+import { moveBalance } from '../balances/store';
 import { precompiledQuery } from '../db/precompiledQuery';
 import type { Database } from '../db/database';
-import { addToBalance } from '../withdrawals/store';
 import { businessDay, type ReferralRules } from './rules';
 import { sharedContact } from './sharedContacts';
 
@@ -41,7 +41,8 @@ const referralOf = precompiledQuery((db, { customerId }: { customerId: number })
  * Decides the reward of the referral of a customer whose order has just been
  * paid, inside the payment's transaction: the customer's first paid order
  * decides it, once; a later order (or a refund) changes nothing. It credits
- * the recommender's balance with the reward of the rules, or records why not:
+ * the recommender's balance with the reward of the rules (a line of the
+ * balance's statement), or records why not:
  * rewards are off, the two customers share a phone or an address, or the
  * recommender has had the day's cap of rewards. A customer recommended by
  * nobody changes nothing. The decision rests on a unique row per referral, so
@@ -77,5 +78,5 @@ export async function decideReferralReward(
     .returning('id')
     .executeTakeFirst();
   if (recorded === undefined || reason !== undefined) return;
-  if (!(await addToBalance(db, referral.recommenderId, amountFen))) throw new Error(`the recommender of referral ${referral.id} is gone`);
+  if (!(await moveBalance(db, referral.recommenderId, { kind: 'reward', amountFen }, now))) throw new Error(`the recommender of referral ${referral.id} is gone`);
 }

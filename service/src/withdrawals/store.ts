@@ -1,4 +1,5 @@
 import type { WithdrawalRecord } from '@qimbo/contract';
+import { moveBalance } from '../balances/store';
 import { shownTime } from '../cards/statements';
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transaction';
@@ -13,37 +14,13 @@ export type WithdrawalStatus = 'pending' | 'done' | 'failed';
 const shownStatus: Record<string, boolean | null> = { pending: null, done: true, failed: false };
 
 /**
- * Takes `amountFen` off the customer's balance if the balance covers it. One
- * conditional update does the check and the change, so two at once can never
- * both pass and the balance never goes below 0; the engine locks the row it changes.
- */
-export async function takeFromBalance(db: Database, customerId: number, amountFen: number): Promise<boolean> {
-  const taken = await db
-    .updateTable('customers')
-    .set((eb) => ({ balance_fen: eb('balance_fen', '-', amountFen) }))
-    .where('id', '=', customerId)
-    .where('balance_fen', '>=', amountFen)
-    .executeTakeFirst();
-  return taken.numUpdatedRows > 0n;
-}
-
-/** Puts `amountFen` on the customer's balance; false when there is no such customer. */
-export async function addToBalance(db: Database, customerId: number, amountFen: number): Promise<boolean> {
-  const added = await db
-    .updateTable('customers')
-    .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
-    .where('id', '=', customerId)
-    .executeTakeFirst();
-  return added.numUpdatedRows > 0n;
-}
-
-/**
- * Stores a withdrawal application and holds its amount off the balance, in one
- * transaction: both happen or neither. False when the balance does not cover it.
+ * Stores a withdrawal application and holds its amount off the balance, with
+ * its statement line, in one transaction: all happen or none. False when the
+ * balance does not cover it.
  */
 export async function applyForWithdrawal(db: Database, customerId: number, draft: WithdrawalDraft, now: Date): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    if (!(await takeFromBalance(trx, customerId, draft.amountFen))) return false;
+    if (!(await moveBalance(trx, customerId, { kind: 'withdrawal_held', amountFen: -draft.amountFen }, now))) return false;
     await trx
       .insertInto('withdrawals')
       .values({
@@ -113,7 +90,7 @@ export async function pendingWithdrawals(db: Database): Promise<PendingWithdrawa
 
 /**
  * Decides a pending withdrawal: `done` (paid out) or `failed`, which returns the
- * held amount to the balance. Only a pending one changes, so the amount returns
+ * held amount to the balance, with its statement line. Only a pending one changes, so the amount returns
  * exactly once however often it is marked. False when it is not pending.
  */
 export async function settleWithdrawal(db: Database, id: number, status: Exclude<WithdrawalStatus, 'pending'>, now: Date): Promise<boolean> {
@@ -126,7 +103,7 @@ export async function settleWithdrawal(db: Database, id: number, status: Exclude
       .returning(['customer_id', 'amount_fen'])
       .executeTakeFirst();
     if (settled === undefined) return false;
-    if (status === 'failed' && !(await addToBalance(trx, settled.customer_id, settled.amount_fen))) {
+    if (status === 'failed' && !(await moveBalance(trx, settled.customer_id, { kind: 'withdrawal_returned', amountFen: settled.amount_fen }, now))) {
       throw new Error(`the customer of withdrawal ${id} is gone`);
     }
     return true;

@@ -78,4 +78,16 @@ describe('the card choice', () => {
     expect(device.toasts).toEqual(messages);
     expect(card()).toEqual({ name: '', category: '' });
   });
+
+  it.each<[string, FakeReply, CardRecord[], boolean]>([
+    ['an empty list', { json: [] }, [], true],
+    ['a list of cards', { json: [gold] }, [gold], false],
+    // Until the list is known, nothing is said: a failure is not "no card".
+    ['a failed request', { status: 500 }, [], false],
+  ])('after %s, says whether the customer has no card', async (_case, reply, cards, none) => {
+    routedService({ '/api/index/wodehuiyuanka': () => reply });
+    const screen = wodehuiyuankaCtrl('2');
+    await settle();
+    expect([screen.state.cards, screen.state.none]).toEqual([cards, none]);
+  });
 });

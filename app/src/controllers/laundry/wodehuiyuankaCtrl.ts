@@ -32,13 +32,17 @@ const returns: Record<string, () => void> = {
 /**
  * The card choice (`type` 1: a direct order, 2: a housekeeping booking, 3: a
  * basket order): the customer's cards; a card whose balance covers the amount
- * of the order (an equal balance does) becomes the chosen card.
+ * of the order (an equal balance does) becomes the chosen card. A customer
+ * without a card is told so and shown the way to the membership zone.
  */
 export function wodehuiyuankaCtrl(type: string) {
-  const state = reactive({ cards: [] as CardRecord[] });
+  // `none`: the list arrived empty, so the screen says there is no card instead of showing only its title.
+  const state = reactive({ cards: [] as CardRecord[], none: false });
 
   void client.get('/api/index/wodehuiyuanka').then((reply) => {
-    if (reply.ok && Array.isArray(reply.data)) state.cards = reply.data;
+    if (!reply.ok || !Array.isArray(reply.data)) return;
+    state.cards = reply.data;
+    state.none = reply.data.length === 0;
   });
 
   async function xuanzehyk(ID: number, huiyuankacate: number) {

@@ -49,13 +49,45 @@ describe('the recharge amount', () => {
     expect(device.toasts).toEqual([]);
   });
 
-  it.each([['12a'], ['1.234'], ['-5'], ['123456'], [' 1']])('empties the field and the amount for "%s" with "输入的单位不正确" at the bottom', (text) => {
+  it.each([['12a'], ['1.234'], ['-5'], [' 1']])('empties the field and the amount for "%s" with "输入的单位不正确" at the bottom', (text) => {
     service();
     const screen = vipchongzhiCtrl();
     screen.inputkuang('150');
     screen.inputkuang(text);
     expect([screen.state.typed, screen.state.jine]).toEqual(['', 0]);
     expect(device.messages).toEqual([{ kind: 'toast', text: '输入的单位不正确', position: 'bottom' }]);
+  });
+});
+
+describe('the largest recharge', () => {
+  it.each([
+    ['99999', '999999'],
+    ['99999.9', '199999.9'],
+    ['9999', '100000'],
+    ['99999.9', '100000.00'],
+  ])('after "%s", refuses "%s" as too large, keeping the field and the amount', (before, text) => {
+    service();
+    const screen = vipchongzhiCtrl();
+    screen.inputkuang(before);
+    screen.inputkuang(text);
+    expect([screen.state.typed, screen.state.jine]).toEqual([before, before]);
+    expect(device.messages).toEqual([{ kind: 'toast', text: '充值金额过大，最多99,999.99元', position: 'bottom' }]);
+  });
+
+  it('keeps a preset chosen before a too large amount is pasted', () => {
+    service();
+    const screen = vipchongzhiCtrl();
+    screen.chong(500);
+    screen.inputkuang('1000000');
+    expect([screen.state.typed, screen.state.jine, screen.state.marked]).toEqual(['', 500, 500]);
+  });
+
+  it('takes 99999.99, the largest', () => {
+    service();
+    const screen = vipchongzhiCtrl();
+    screen.inputkuang('99999.99');
+    expect([screen.state.typed, screen.state.jine]).toEqual(['99999.99', '99999.99']);
+    expect(device.messages).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { payByAlipay, payByWechatPay, purposeText, type OnlinePayment } from '../payments/onlinePayment';
 import { singleFlight } from '../../services/singleFlight';
 import { requestUserText } from '../../services/userText';
-import { isCompleteAmount, isTypedAmount, smallestRecharge } from './rechargeAmount';
+import { isAboveLargest, isCompleteAmount, isTypedAmount, smallestRecharge, tooLargeMessage } from './rechargeAmount';
 
 /** Whether the reply holds the card, and holds it whole. */
 const isCard = (reply: RechargeCard | 'no'): reply is RechargeCard =>
@@ -58,14 +58,17 @@ export function vipchongzhiCtrl(id: Ref<string>) {
 
   /** A typed text that is no amount empties the field, and the amount with it: nothing is charged but what the field shows. */
   function refuseTyped() {
+    state.marked = 0;
     state.typed = '';
     state.jine = 0;
     void platform.messages.toast('输入的单位不正确', { position: 'bottom' });
   }
 
   function inputkuang(text: string) {
-    state.marked = 0;
     if (!isTypedAmount(text)) return refuseTyped();
+    // The digit that made it too large is dropped: the field keeps the amount typed before it, and the amount stays.
+    if (isAboveLargest(text)) return void platform.messages.toast(tooLargeMessage, { position: 'bottom' });
+    state.marked = 0;
     state.typed = text;
     state.jine = text;
   }
@@ -80,7 +83,7 @@ export function vipchongzhiCtrl(id: Ref<string>) {
     if (text === '' || Number(text) === 0) return alert('请输入或者选择支付金额');
     // A text left unfinished while typing ("120.") meets the whole rule only now.
     if (!isCompleteAmount(text)) return (refuseTyped(), false);
-    if (Number(text) < smallestRecharge) return alert('输入的充值金额必须大于100元');
+    if (Number(text) < smallestRecharge) return alert(`输入的充值金额必须大于${smallestRecharge}元`);
     if (state.zhifu === 0) return alert('请选择支付方式');
     return true;
   }
