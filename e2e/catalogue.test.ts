@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { customers, testPassword } from './support/customers';
 import { baseUrl, openApp, usePhone } from './support/browser';
+import { pullToRefresh } from './support/screens';
 import { logIn } from './support/session';
 
 const item = (page: Page, name: string) => page.locator('article.item', { has: page.getByRole('heading', { name, exact: true }) });
@@ -133,21 +134,6 @@ describe('the laundry catalogue', () => {
     await closeAlert(page, '请选择你的结算物品或洗涤方式');
   });
 });
-
-/** Pulls the list down by the mouse, as a finger would; resolves once the refresher shows its caption, before letting go. */
-async function pullToRefresh(page: Page) {
-  // A pull refreshes only from the top of the list.
-  await page.evaluate(() => (document.querySelector('ion-content') as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
-  await page.mouse.move(200, 300);
-  await page.mouse.down();
-  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  for (let y = 300; y <= 440; y += 10) {
-    await page.mouse.move(200, y);
-    await nextFrame();
-  }
-  await page.getByText('下拉刷新', { exact: true }).waitFor();
-  await page.mouse.up();
-}
 
 describe('refreshing the catalogue', () => {
   const phone = usePhone();
