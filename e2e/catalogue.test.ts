@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { customers, testPassword } from './support/customers';
 import { baseUrl, openApp, usePhone } from './support/browser';
-import { pullToRefresh } from './support/screens';
+import { allLoad, pullToRefresh } from './support/screens';
 import { logIn } from './support/session';
 
 const item = (page: Page, name: string) => page.locator('article.item', { has: page.getByRole('heading', { name, exact: true }) });
@@ -132,6 +132,30 @@ describe('the laundry catalogue', () => {
     await closeAlert(page, '请先选中加入洗衣篮的物品或洗涤方式');
     await page.getByText('去结算', { exact: true }).click();
     await closeAlert(page, '请选择你的结算物品或洗涤方式');
+  });
+});
+
+describe('an item without a picture', () => {
+  const phone = usePhone();
+
+  it.each([
+    ['no picture', ''],
+    ['a picture the service does not have', 'static/items/gone.svg'],
+  ])('shows the default picture for %s, beside its name, as every picture loads', async (_, picture) => {
+    const { page } = phone;
+    // The service's own page of the catalogue, its first item's picture taken away.
+    await page.route('**/api/index/getxidifuwu?*', async (route) => {
+      const items = (await (await route.fetch()).json()) as { cateImg: string }[];
+      if (items[0]) items[0].cateImg = picture;
+      await route.fulfill({ json: items });
+    });
+    await openApp(page, '/gerenqimbo/2/1');
+    const first = page.locator('article.item').first();
+    await first.getByRole('heading').waitFor();
+    // A broken picture never ends up drawn; the default one does.
+    await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await first.locator('img').elementHandle());
+    expect(await first.locator('img').getAttribute('src')).not.toContain(picture || '/api/');
+    expect(await allLoad(page.locator('article.item img'))).toBe(true);
   });
 });
 
