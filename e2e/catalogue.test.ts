@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility';
 import { customers, testPassword } from './support/customers';
 import { baseUrl, openApp, usePhone } from './support/browser';
+import { allLoad, pullToRefresh } from './support/screens';
 import { logIn } from './support/session';
 
 const item = (page: Page, name: string) => page.locator('article.item', { has: page.getByRole('heading', { name, exact: true }) });
@@ -134,20 +135,29 @@ describe('the laundry catalogue', () => {
   });
 });
 
-/** Pulls the list down by the mouse, as a finger would; resolves once the refresher shows its caption, before letting go. */
-async function pullToRefresh(page: Page) {
-  // A pull refreshes only from the top of the list.
-  await page.evaluate(() => (document.querySelector('ion-content') as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
-  await page.mouse.move(200, 300);
-  await page.mouse.down();
-  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  for (let y = 300; y <= 440; y += 10) {
-    await page.mouse.move(200, y);
-    await nextFrame();
-  }
-  await page.getByText('下拉刷新', { exact: true }).waitFor();
-  await page.mouse.up();
-}
+describe('an item without a picture', () => {
+  const phone = usePhone();
+
+  it.each([
+    ['no picture', ''],
+    ['a picture the service does not have', 'static/items/gone.svg'],
+  ])('shows the default picture for %s, beside its name, as every picture loads', async (_, picture) => {
+    const { page } = phone;
+    // The service's own page of the catalogue, its first item's picture taken away.
+    await page.route('**/api/index/getxidifuwu?*', async (route) => {
+      const items = (await (await route.fetch()).json()) as { cateImg: string }[];
+      if (items[0]) items[0].cateImg = picture;
+      await route.fulfill({ json: items });
+    });
+    await openApp(page, '/gerenqimbo/2/1');
+    const first = page.locator('article.item').first();
+    await first.getByRole('heading').waitFor();
+    // A broken picture never ends up drawn; the default one does.
+    await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await first.locator('img').elementHandle());
+    expect(await first.locator('img').getAttribute('src')).not.toContain(picture || '/api/');
+    expect(await allLoad(page.locator('article.item img'))).toBe(true);
+  });
+});
 
 describe('refreshing the catalogue', () => {
   const phone = usePhone();

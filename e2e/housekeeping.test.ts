@@ -249,6 +249,24 @@ describe('a finished housekeeping visit', () => {
 describe('the housekeeping tiles of the home tab', () => {
   const phone = usePhone();
 
+  it('lead to catalogues that link the housekeeping reviews with their count', async () => {
+    const { page } = phone;
+    const count = String(await (await page.request.get('api/user/getpinglun1')).json());
+    await openAt(page, '/tab/dash');
+    for (const [caption, category] of [['家政服务', 1], ['酒店保洁', 2]] as const) {
+      await shownScreen(page).locator('a.tile', { hasText: caption }).click();
+      await page.waitForURL(new RegExp(`#/jiatingqingli/${category}$`));
+      await shownScreen(page).getByRole('link', { name: `评论:${count}` }).click();
+      await page.waitForURL(new RegExp(`#/pinglunliebiao/2/${count}$`));
+      const list = shownScreen(page);
+      await list.getByText(`${count}评论`).waitFor();
+      // The housekeeping reviews, not the laundry ones.
+      await list.locator('article.review').filter({ hasText: '保洁师傅很细心，厨房油污都清理干净了。' }).waitFor();
+      expect(await list.locator('article.review').filter({ hasText: '羽绒服洗得蓬松干净' }).count()).toBe(0);
+      await openAt(page, '/tab/dash');
+    }
+  });
+
   it('open their catalogues, whose sub-categories show their own items, and book at an amount due exact in fen', async () => {
     const { page } = phone;
     const address = await saveAddress(page);

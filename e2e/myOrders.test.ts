@@ -7,7 +7,7 @@ import { operator } from './support/operator';
 import { placeHousekeepingVisit, placeOrder } from './support/orders';
 import { bookOrder, settleOnline } from './support/payment';
 import { pushesTo } from './support/pushOutbox';
-import { acknowledge, openAt, shownScreen } from './support/screens';
+import { acknowledge, openAt, pullToRefresh, shownScreen } from './support/screens';
 import { serviceAs } from './support/service';
 import { logIn } from './support/session';
 
@@ -33,6 +33,24 @@ async function completedOrder(page: Page): Promise<string> {
   expect(await mine.get('api/index/huiyuankazhifu', { huiyuankaname: ordersCard, dingdanhao: number })).toBe('ok');
   for (const step of ['accept', 'pickup', 'complete']) operator(step, number);
   return number;
+}
+
+/** Opens my orders from the personal centre's row, as a customer does; a kept screen shows again. */
+async function myOrdersFromPersonalCentre(page: Page) {
+  await page.locator('ion-tab-button', { hasText: '个人中心' }).click();
+  await page.waitForURL(/#\/tab\/gerenzhongxin$/);
+  await page.locator('ion-content:has(ion-list)').filter({ hasText: '检查更新' }).locator('ion-item').filter({ hasText: '我的订单' }).click();
+  await page.waitForURL(/#\/wodedingdan$/);
+}
+
+/** Pays an unpaid order from its card's "立即付款" online, which ends on the home tab. */
+async function payFromMyOrders(page: Page, number: string) {
+  await (await cardIn(page, '未付款', number)).getByRole('button', { name: '立即付款' }).click();
+  await page.waitForURL(/#\/jiesuan$/);
+  await shownScreen(page).locator('ion-label', { hasText: `订单号：${number}` }).waitFor();
+  await settleOnline(page, '支付宝支付', 'pay');
+  await page.getByText('支付成功').waitFor();
+  await page.waitForURL(/#\/tab\/dash$/);
 }
 
 const answerDialog = async (page: Page, button: '确定' | '取消') => {
@@ -147,6 +165,22 @@ describe('following an order in my orders', () => {
     expect(operator('order', number)).toMatch(/\sunpaid\s/);
   });
 
+  it.each([
+    ['an unpaid order', '未付款', async (page: Page) => placeOrder(page.request, customers.orders.phone)],
+    ['a completed order', '已完成', completedOrder],
+  ] as const)('deletes %s once on a double tap: one dialog, "删除成功" and no "删除失败" after it', async (_, tab, ordered) => {
+    const { page } = phone;
+    await logIn(page, customers.orders.phone);
+    const number = await ordered(page);
+    await openMyOrders(page);
+    const card = await cardIn(page, tab, number);
+    await card.getByRole('button', { name: '删除订单' }).dblclick();
+    await answerDialog(page, '确定');
+    await acknowledge(page, '删除成功');
+    await card.waitFor({ state: 'detached' });
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
   it('confirms receipt once on a double tap: one request, "确认收货成功" and no refusal after it', async () => {
     const { page } = phone;
     await logIn(page, customers.orders.phone);
@@ -165,6 +199,25 @@ describe('following an order in my orders', () => {
     await (await cardIn(page, '已完成', number)).waitFor();
     expect(confirmations).toHaveLength(1);
     expect(await page.locator('ion-alert').filter({ hasText: '确认收货失败' }).count()).toBe(0);
+  });
+
+  it('lists an order paid from "立即付款" as waiting when my orders is opened again, and a pull lists a new order', async () => {
+    const { page } = phone;
+    await logIn(page, customers.orders.phone);
+    const paid = await placeOrder(page.request, customers.orders.phone);
+    await openAt(page, '/tab/gerenzhongxin');
+    await myOrdersFromPersonalCentre(page);
+    await payFromMyOrders(page, paid);
+
+    await myOrdersFromPersonalCentre(page);
+    await (await cardIn(page, '待接单', paid)).getByText('状态：待接单').waitFor();
+    await (await cardIn(page, '未付款', paid)).waitFor({ state: 'detached' });
+
+    const placed = await placeOrder(page.request, customers.orders.phone);
+    const relisted = page.waitForResponse((response) => response.url().includes('/api/index/getweifukuandingdan'));
+    await pullToRefresh(page);
+    await relisted;
+    await (await cardIn(page, '未付款', placed)).getByText('状态：未付款').waitFor();
   });
 
   it('shows the amounts of the details and of the review form with two decimals', async () => {
@@ -246,12 +299,7 @@ describe('following an order in my orders', () => {
     await page.goBack();
     await page.waitForURL(/#\/wodedingdan$/);
 
-    await (await cardIn(page, '未付款', number)).getByRole('button', { name: '立即付款' }).click();
-    await page.waitForURL(/#\/jiesuan$/);
-    await shownScreen(page).locator('ion-label', { hasText: `订单号：${number}` }).waitFor();
-    await settleOnline(page, '支付宝支付', 'pay');
-    await page.getByText('支付成功').waitFor();
-    await page.waitForURL(/#\/tab\/dash$/);
+    await payFromMyOrders(page, number);
 
     expect(operator('accept', number)).toMatch(/in_progress\s+code 1/);
     await openMyOrders(page);
@@ -283,6 +331,20 @@ describe('following an order in my orders', () => {
     await (await cardIn(page, '已完成', number)).getByRole('button', { name: '立即评价' }).click();
     await page.waitForURL(/#\/fabiaopingjia$/);
     await shownScreen(page).getByText(`订单编号：${number}`).waitFor();
+  });
+});
+
+describe('the review list', () => {
+  const phone = usePhone();
+
+  it('shows "下拉刷新" while pulled, then lists the reviews from the first page again', async () => {
+    const { page } = phone;
+    await openAt(page, '/pinglunliebiao/1/0');
+    await shownScreen(page).locator('article.review').first().waitFor();
+    const relisted = page.waitForResponse((response) => response.url().includes('/api/user/pinglunliebiao?') && response.url().includes('page=0'));
+    await pullToRefresh(page);
+    await relisted;
+    await shownScreen(page).locator('article.review').first().waitFor();
   });
 });
 

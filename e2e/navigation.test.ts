@@ -5,6 +5,7 @@ import { customers, testPassword } from './support/customers';
 import { openApp, pressBack, usePhone } from './support/browser';
 import { revokeLogins } from './support/operator';
 import { acknowledge, showing, shownScreen, typeAddress } from './support/screens';
+import { topicId } from './support/serviceZone';
 import { fillLogin, logIn } from './support/session';
 
 const backArrow = (page: Page) => shownScreen(page).locator('ion-back-button');
@@ -83,6 +84,26 @@ describe('going back', () => {
     await idle(page);
     await backArrow(page).click();
     await showing(page, /#\/tab\/fuwuzhuanqu$/, '家政知识');
+  });
+
+  it.each([
+    // Pages other tests give hostile markup (价格说明, offer 2, help topic 2) are left to them.
+    ['an article', async (page: Page) => `/fwzqwenzhang/${await topicId(page, '厨房清洁')}`, '.rich-text'],
+    ['an offer page', async () => '/guangaoxiangqing/1', '.rich-text'],
+    ['a help page', async () => '/zhifufangshi/1', '.rich-text'],
+    ['the review list', async () => '/pinglunliebiao/1/0', 'article.review'],
+  ] as const)('from the login screen a stale login opened over %s, by the arrow, shows it loaded', async (_, route, content) => {
+    const { page } = phone;
+    const at = await route(page);
+    await logIn(page, customers.navigation.phone);
+    expect(await revokeLogins(customers.navigation.phone)).toMatch(/\d/);
+    await page.goto('about:blank');
+    await openApp(page, at);
+    await showing(page, /#\/login$/, '用户登录');
+    await idle(page);
+    await backArrow(page).click();
+    await page.waitForURL(new RegExp(`#${at}$`));
+    await shownScreen(page).locator(content).first().waitFor();
   });
 
   it('from the login screen a refused address choice opened, by the arrow, steps back screen by screen, never to a blank page', async () => {

@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { customers } from './support/customers';
 import { usePhone } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { operator } from './support/operator';
 import { acknowledge, allLoad, openAt, shownScreen } from './support/screens';
+import { topicId } from './support/serviceZone';
 import { logIn } from './support/session';
-
-interface Group {
-  cateName: string;
-  erjicate: { ID: number; cateName: string }[];
-}
-
-/** The ID of a service-zone topic, by its caption. */
-async function topicId(page: Page, caption: string): Promise<number> {
-  const groups = (await (await page.request.get('api/index/fwzqshow')).json()) as Group[];
-  const topic = groups.flatMap((group) => group.erjicate).find((entry) => entry.cateName === caption);
-  if (!topic) throw new Error(`no topic ${caption}`);
-  return topic.ID;
-}
 
 describe('the service zone', () => {
   const phone = usePhone();

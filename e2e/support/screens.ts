@@ -53,3 +53,22 @@ export const allLoad = (pictures: Locator): Promise<boolean> =>
     const results = await Promise.allSettled(images.map((image) => (image as HTMLImageElement).decode()));
     return results.every((result) => result.status === 'fulfilled');
   });
+
+/**
+ * Pulls the shown list down by the mouse, as a finger would; resolves once the
+ * refresher shows its caption "下拉刷新", before letting go.
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const content = shownScreen(page).locator('ion-content').first();
+  // A pull refreshes only from the top of the list.
+  await content.evaluate((element) => (element as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  const nextFrame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  for (let y = 300; y <= 440; y += 10) {
+    await page.mouse.move(200, y);
+    await nextFrame();
+  }
+  await shownScreen(page).getByText('下拉刷新', { exact: true }).waitFor();
+  await page.mouse.up();
+}

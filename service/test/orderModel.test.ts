@@ -60,7 +60,7 @@ describe('an order of either kind', () => {
     priceBasis: 'member',
     ...changes,
   });
-  const create = (draft: OrderDraft, customerId = me.id) => createOrder(service.db, customerId, draft, service.clock.now());
+  const create = (draft: OrderDraft, customerId = me.id) => createOrder(service.db, customerId, draft, service.clock.now(), 'Asia/Shanghai');
 
   it('is stored unpaid with its visit address and contact, no delivery, its arrival time and its lines in exact hundredths and fen', async () => {
     const number = await create(housekeeping());

@@ -105,7 +105,7 @@ export async function postWechatNotice(service: TestService, fields: Record<stri
 export async function unpaidHousekeepingOrder({ service }: PaymentService, customer: PayingCustomer): Promise<string> {
   const line = { name: '家庭保洁', quantityHundredths: 250, unit: '平方米', unitPriceFen: 4000, housekeepingItemId: 7 };
   const draft = { kind: 'housekeeping', origin: 'booking', lines: [line], addressId: customer.pickup, arrivalTime: '2026-03-07 14:30', remark: '', priceBasis: 'normal' } as const;
-  const number = await createOrder(service.db, customer.id, draft, service.clock.now());
+  const number = await createOrder(service.db, customer.id, draft, service.clock.now(), 'Asia/Shanghai');
   if (number === undefined) throw new Error('the housekeeping order was refused');
   return number;
 }

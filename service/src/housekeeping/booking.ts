@@ -56,6 +56,7 @@ export async function bookHousekeeping(db: Database, customerId: number, texts: 
         priceBasis: member ? 'member' : 'normal',
       },
       now,
+      timeZone,
     );
   });
 }

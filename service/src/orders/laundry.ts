@@ -24,7 +24,7 @@ async function inBasket(db: Database, customerId: number, itemId: number, method
  * customer's basket. The amount due is the service's own: each item at its
  * member price when the customer is a member, else at its normal price.
  */
-export async function createLaundryOrder(db: Database, customerId: number, request: OrderRequest, now: Date): Promise<string | undefined> {
+export async function createLaundryOrder(db: Database, customerId: number, request: OrderRequest, now: Date, timeZone: string): Promise<string | undefined> {
   return inTransaction(db, async (trx) => {
     const member = await isMember(trx, customerId);
     if (member === undefined) return undefined;
@@ -57,6 +57,7 @@ export async function createLaundryOrder(db: Database, customerId: number, reque
         priceBasis: member ? 'member' : 'normal',
       },
       now,
+      timeZone,
     );
   });
 }

@@ -15,9 +15,9 @@ const numberDraws = 5;
 
 const orderByNumber = precompiledQuery((db, { number }: { number: string }) => db.selectFrom('orders').select('id').where('number', '=', number));
 
-async function unusedOrderNumber(db: Database, now: Date): Promise<string> {
+async function unusedOrderNumber(db: Database, now: Date, timeZone: string): Promise<string> {
   for (let draw = 0; draw < numberDraws; draw += 1) {
-    const number = candidateOrderNumber(now);
+    const number = candidateOrderNumber(now, timeZone);
     const taken = await orderByNumber.first(db, { number });
     if (taken === undefined) return number;
   }
@@ -79,9 +79,10 @@ const validLine = (line: OrderLineDraft) =>
  * or with an address that is not the customer's. The amount due is the sum of
  * the lines' amounts (quantity × unit price, each rounded to the fen). The
  * card the customer has chosen goes with the order when its balance covers the
- * amount due, as the card choice accepts a card only then.
+ * amount due, as the card choice accepts a card only then. The number carries
+ * the date of `now` on the business's clock (`timeZone`).
  */
-export async function insertOrder(trx: Database, customerId: number, draft: OrderDraft, now: Date): Promise<string | undefined> {
+export async function insertOrder(trx: Database, customerId: number, draft: OrderDraft, now: Date, timeZone: string): Promise<string | undefined> {
   if (draft.lines.length === 0 || !draft.lines.every(validLine)) return undefined;
   const address = await findAddress(trx, customerId, draft.addressId);
   // Laundry mostly comes back where it was picked up: that address is read once.
@@ -92,7 +93,7 @@ export async function insertOrder(trx: Database, customerId: number, draft: Orde
   const lines = draft.lines.map((line) => ({ ...line, amountFen: lineAmountFen(line.quantityHundredths, line.unitPriceFen) }));
   const amountDueFen = lines.reduce((sum, line) => sum + line.amountFen, 0);
   const card = await chosenCard(trx, customerId);
-  const number = await unusedOrderNumber(trx, now);
+  const number = await unusedOrderNumber(trx, now, timeZone);
   const stage: OrderStage = 'unpaid';
   const order = await addOrderRow.first(trx, {
     number,
@@ -133,8 +134,8 @@ export async function insertOrder(trx: Database, customerId: number, draft: Orde
 }
 
 /** Stores an unpaid order of either kind in a transaction of its own (see insertOrder); answers its number, or undefined when nothing was stored. */
-export async function createOrder(db: Database, customerId: number, draft: OrderDraft, now: Date): Promise<string | undefined> {
-  return inTransaction(db, (trx) => insertOrder(trx, customerId, draft, now));
+export async function createOrder(db: Database, customerId: number, draft: OrderDraft, now: Date, timeZone: string): Promise<string | undefined> {
+  return inTransaction(db, (trx) => insertOrder(trx, customerId, draft, now, timeZone));
 }
 
 export interface OrderSummary {

@@ -34,7 +34,7 @@ describe('the housekeeping catalogue', () => {
     await settle();
     pending.get('0')?.({ json: [item(1, '日常保洁')] });
     await settle();
-    expect(paths()).toEqual(['api/user/jiazhengshow?infostyle=1', 'api/user/jiazhengsanjishow?yiID=1&ID=0', 'api/user/jiazhengsanjishow?yiID=1&ID=12']);
+    expect(paths()).toEqual(['api/user/jiazhengshow?infostyle=1', 'api/user/jiazhengsanjishow?yiID=1&ID=0', '/api/user/getpinglun1', 'api/user/jiazhengsanjishow?yiID=1&ID=12']);
     expect(screen.state.subcategories.map((sub) => sub.cateName)).toEqual(['日常保洁', '开荒保洁']);
     expect(screen.state.items.map((entry) => entry.cateName2)).toEqual(['新房开荒']);
   });
@@ -51,6 +51,18 @@ describe('the housekeeping catalogue', () => {
     expect(device.toasts).toEqual(['努力建设中，敬请期待····']);
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['a number', { json: 12 }, '12'],
+    ['a text', { json: '7' }, '7'],
+    ['a failure', { status: 500, json: {} }, null],
+    ['no count', { json: {} }, null],
+  ])('shows the housekeeping review count for %s', async (_, reply, count) => {
+    routedService({ '/api/user/jiazhengshow': () => ({ json: [{ ID: 11, cateName: '日常保洁' }] }), '/api/user/jiazhengsanjishow': () => ({ json: [] }), '/api/user/getpinglun1': () => reply });
+    const screen = built(() => jiazhengCtrl('1'));
+    await settle();
+    expect(screen.state.reviewCount).toBe(count);
   });
 
   it('has no title for an unknown category, and a tap on an item starts its booking', async () => {

@@ -5,6 +5,7 @@ import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { jiazhengService } from '../../services/holders';
 import { RootContext } from '../../services/RootContext';
+import { reviewCountOf } from '../../lib/reviewCount';
 import { serviceBase } from '../../lib/serviceBase';
 
 /** The catalogue's title by category. */
@@ -25,11 +26,18 @@ const isItem = (item: unknown): item is HousekeepingItem =>
  * The housekeeping catalogue of one category: its sub-categories at the left,
  * the items of the chosen one at the right (the first one's at entry). A
  * category without sub-categories says so and goes back. A tap on an item
- * starts its booking.
+ * starts its booking. The bar links the housekeeping reviews (type 2) with
+ * their count, as the home tab links the laundry ones.
  */
 export function jiazhengCtrl(infostyle: string) {
   RootContext.url = serviceBase;
-  const state = reactive({ subcategories: [] as SubCategory[], items: [] as HousekeepingItem[] });
+  const state = reactive({
+    subcategories: [] as SubCategory[],
+    items: [] as HousekeepingItem[],
+    /** The housekeeping review count, shown and linked; null until it arrives. */
+    reviewCount: null as string | null,
+  });
+
 
   void client.get('api/user/jiazhengshow?infostyle=', { value: infostyle }).then((reply) => {
     if (!reply.ok) return;
@@ -50,6 +58,10 @@ export function jiazhengCtrl(infostyle: string) {
     });
   }
   showItems(0);
+
+  void client.get('/api/user/getpinglun1').then((reply) => {
+    if (reply.ok) state.reviewCount = reviewCountOf(reply.data);
+  });
 
   const change = (ID: number) => showItems(ID);
 

@@ -57,6 +57,24 @@ describe('the review list', () => {
     expect(screen.state.shownCount).toBe(next.count);
   });
 
+  it.each([
+    ['a refused page (a stale login’s 401)', 401, 2],
+    ['a page that arrived', 200, 1],
+  ])('on a later entry after %s starts anew only when the page failed, never on the first entry', async (_, status, requests) => {
+    fakePlatform();
+    let served = 0;
+    const { paths } = routedService({ '/api/user/pinglunliebiao': () => (served++ === 0 ? { status, json: status === 200 ? [review('王女士')] : {} } : { json: [review('李先生')] }) });
+    const screen = pinglunliebiaoCtrl(reactive({ type: '1', count: '5' }));
+    screen.entered();
+    await screen.loadMore();
+    screen.entered();
+    await settle();
+    screen.entered();
+    await settle();
+    expect(paths()).toHaveLength(requests);
+    expect(screen.entries).toHaveLength(1);
+  });
+
   it('shows no count and asks no further page when there are no reviews; a refresh asks again from page 0', async () => {
     fakePlatform();
     const { paths } = routedService({ '/api/user/pinglunliebiao': () => ({ json: [] }) });

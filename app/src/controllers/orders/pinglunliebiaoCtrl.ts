@@ -58,5 +58,16 @@ export function pinglunliebiaoCtrl(route: { type: string; count: string }) {
   const loadMore = (done?: () => void) => paging.loadMore(done);
   const doRefresh = (done?: () => void) => paging.refresh(done);
 
-  return { state, paging, entries: paging.items, loadMore, doRefresh };
+  let visits = 0;
+  /**
+   * The list is shown: the first time it was just built; a later time, a list
+   * that could not load a page (a stale login's 401, which opened the login
+   * screen over it) starts anew instead of waiting for a pull.
+   */
+  function entered() {
+    visits += 1;
+    if (visits > 1 && paging.state.blocked) void paging.restart();
+  }
+
+  return { state, paging, entries: paging.items, loadMore, doRefresh, entered };
 }

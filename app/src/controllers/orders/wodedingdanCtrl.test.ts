@@ -52,6 +52,33 @@ describe('my orders on entry', () => {
   });
 });
 
+describe('my orders coming back into view', () => {
+  it('loads the four lists again on every entry after the first, which the build has loaded', async () => {
+    const { paths } = service();
+    const screen = wodedingdanCtrl();
+    screen.entered();
+    await settle();
+    expect(paths()).toEqual(listRequests);
+    screen.entered();
+    await settle();
+    expect(paths()).toEqual([...listRequests, ...listRequests]);
+  });
+
+  it('reloads the list shown when pulled, and ends the pull once its reply is in', async () => {
+    let shown = [order('A1')];
+    const { paths } = service({ '/api/index/getweifukuandingdan': () => ({ json: shown }) });
+    const screen = wodedingdanCtrl();
+    await settle();
+    shown = [order('A2')];
+    const ended: string[][] = [];
+    await screen.doRefresh(() => ended.push(screen.state.weifukuang.map((record) => record.dingdanhao)));
+    screen.state.tab = 'yiwancheng';
+    await screen.doRefresh(() => ended.push(screen.state.yiwancheng.map((record) => record.dingdanhao)));
+    expect(ended).toEqual([['A2'], ['D1']]);
+    expect(paths().slice(4)).toEqual(['/api/index/getweifukuandingdan', '/api/index/Getyiwancheng']);
+  });
+});
+
 describe('the actions of a card', () => {
   it('opens the details and the payment screen with the card’s number in their holders', async () => {
     service();
@@ -76,6 +103,17 @@ describe('the actions of a card', () => {
     expect(device.dialogs.shown).toEqual([{ title: '你确定要删除该订单吗？', okText: '确定', cancelText: '取消', emphasised: true, dimmed: false }]);
     expect(paths().slice(4)).toEqual([`${path}?dingdanhao=A1`, reloaded]);
     expect(device.toasts).toEqual(['删除成功']);
+  });
+
+  it.each(['deleteweifukuan', 'shanchudingdan'] as const)('%s opens one dialog and deletes once on a double tap', async (operation) => {
+    const { paths } = service({ '/api/index/deleteweifukuan': { json: 'ok' }, '/api/index/shanchudingdan': { json: 'ok' } });
+    const screen = wodedingdanCtrl();
+    await settle();
+    await Promise.all([screen[operation]('A1'), screen[operation]('A1')]);
+    expect(device.dialogs.shown).toHaveLength(1);
+    expect(paths().slice(4).filter((path) => path.includes('dingdanhao='))).toHaveLength(1);
+    expect(device.toasts).toEqual(['删除成功']);
+    expect(screen[operation].busy.value).toBe(false);
   });
 
   it('sends nothing when the delete is cancelled, and reloads nothing when it is refused', async () => {

@@ -18,8 +18,10 @@ const listPaths = {
 
 /**
  * My orders: the customer's orders in four stage lists, each replaced whole by
- * its reply, loaded when the screen is built and reloaded only by its actions.
- * The service decides which list an order is in and re-checks every action.
+ * its reply. The screen is kept, so the lists load again on every entry (an
+ * order paid from "立即付款" has moved on by the time the customer comes back),
+ * by the list's pull-to-refresh and by the actions that change them. The
+ * service decides which list an order is in and re-checks every action.
  */
 export function wodedingdanCtrl() {
   const state = reactive({
@@ -39,10 +41,21 @@ export function wodedingdanCtrl() {
   const getdaijie = () => load('weijiedan');
   const getdaiqianshou = () => load('daijiedan');
   const getyiwancheng = () => load('yiwancheng');
-  void getweifukuang();
-  void getdaijie();
-  void getdaiqianshou();
-  void getyiwancheng();
+  const loadAll = () => Promise.all([getweifukuang(), getdaijie(), getdaiqianshou(), getyiwancheng()]);
+  void loadAll();
+
+  let entries = 0;
+  /** The screen is shown: the first time it was just built and is loading; every later time the lists load again. */
+  function entered() {
+    entries += 1;
+    if (entries > 1) void loadAll();
+  }
+
+  /** Pull-to-refresh of the list shown; `done` ends the pull once its reply is handled. */
+  async function doRefresh(done: () => void) {
+    await load(state.tab);
+    done();
+  }
 
   function xiangqing(dingdanhao: string) {
     MyDingdan.setdingdanhao(dingdanhao);
@@ -67,8 +80,9 @@ export function wodedingdanCtrl() {
     platform.messages.alert('删除成功');
     await load(list);
   }
-  const deleteweifukuan = (dingdanhao: string) => deleteFrom('weifukuang', '/api/index/deleteweifukuan?dingdanhao=', dingdanhao);
-  const shanchudingdan = (dingdanhao: string) => deleteFrom('yiwancheng', '/api/index/shanchudingdan?dingdanhao=', dingdanhao);
+  // One dialog per press sequence: a second tap would open a second dialog, whose delete the service refuses ("删除失败").
+  const deleteweifukuan = singleFlight((dingdanhao: string) => deleteFrom('weifukuang', '/api/index/deleteweifukuan?dingdanhao=', dingdanhao));
+  const shanchudingdan = singleFlight((dingdanhao: string) => deleteFrom('yiwancheng', '/api/index/shanchudingdan?dingdanhao=', dingdanhao));
 
   // One confirmation at a time: a second tap would be refused and say "确认收货失败" after the success.
   const querenqianshou = singleFlight(async (dingdanhao: string) => {
@@ -90,5 +104,5 @@ export function wodedingdanCtrl() {
   /** The dialler link of "联系卖家". */
   const telLink = (record: OrderRecord) => `tel:${record.dianhuahaoma ?? ''}`;
 
-  return { state, getweifukuang, getdaijie, getdaiqianshou, getyiwancheng, xiangqing, lijifukuang, deleteweifukuan, shanchudingdan, querenqianshou, lijipingjia, telLink };
+  return { state, getweifukuang, getdaijie, getdaiqianshou, getyiwancheng, entered, doRefresh, xiangqing, lijifukuang, deleteweifukuan, shanchudingdan, querenqianshou, lijipingjia, telLink };
 }

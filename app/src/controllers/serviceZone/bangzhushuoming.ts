@@ -6,7 +6,7 @@ import { followedPage, titledMarkup } from './followedPage';
 
 /** A page of the payment help, by the route's topic number; a topic without a page says so and goes back to the menu. */
 export function bangzhushuoming(infoStyle: () => string) {
-  const state = followedPage({
+  const { state, entered } = followedPage({
     parameter: infoStyle,
     request: (topic) => client.get('api/user/zhifushuomingshow?infoStyle=', { value: topic }),
     read: (data) => {
@@ -19,5 +19,5 @@ export function bangzhushuoming(infoStyle: () => string) {
       navigation.back();
     },
   });
-  return { state };
+  return { state, entered };
 }

@@ -23,7 +23,7 @@ function readOffer(data: unknown): ShownOffer | undefined {
 /** An offer's page: its title, heading and markup, and "去消费", which asks the service where the offer leads. */
 export function guangaoxiangqingCtrl(ID: () => string) {
   // An empty reply leaves the page without title, heading or content.
-  const state = followedPage({ parameter: ID, request: (id) => client.get('api/user/guangaoxiangqing?id=', { value: id }), read: readOffer });
+  const { state, entered } = followedPage({ parameter: ID, request: (id) => client.get('api/user/guangaoxiangqing?id=', { value: id }), read: readOffer });
   const title = computed(() => (state.page === undefined ? '' : state.page.pageTitle || '广告详情'));
 
   async function dianjigoumai() {
@@ -34,5 +34,5 @@ export function guangaoxiangqingCtrl(ID: () => string) {
     if (url !== undefined) navigation.open(url);
   }
 
-  return { state, title, dianjigoumai };
+  return { state, entered, title, dianjigoumai };
 }

@@ -134,6 +134,34 @@ describe('an article', () => {
   });
 });
 
+describe('a reading page coming back into view', () => {
+  it.each([
+    ['an article', '/api/index/getfwzqwenzhang', () => fwzqwenzCtrl(() => '1'), { title: '标题', neirong: '<p>文</p>' }],
+    ['an offer', '/api/user/guangaoxiangqing', () => guangaoxiangqingCtrl(() => '1'), [{ ID: 1, yemiantitle: '', guanggaoTitle: '标题', guanggaoContent: '<p>文</p>' }]],
+    ['a help page', '/api/user/zhifushuomingshow', () => bangzhushuoming(() => '1'), JSON.stringify([{ title: '标题', neirong: '<p>文</p>' }])],
+  ])('asks for %s again on a later entry after a refusal (a stale login’s 401), once, never on the first entry', async (_, path, build, page) => {
+    let replies = 0;
+    const { paths } = routedService({ [path]: () => (replies++ === 0 ? { status: 401, json: {} } : { json: page }) });
+    const screen = built(build);
+    for (let entry = 0; entry < 3; entry += 1) {
+      screen.entered();
+      await settle();
+    }
+    expect(paths()).toHaveLength(2);
+    expect(screen.state.page).toMatchObject({ title: '标题', markup: '<p>文</p>' });
+  });
+
+  it('asks for a page that arrived no more on later entries', async () => {
+    const { paths } = routedService({ '/api/index/getfwzqwenzhang': () => ({ json: { title: '标题', neirong: '<p>文</p>' } }) });
+    const screen = built(() => fwzqwenzCtrl(() => '1'));
+    screen.entered();
+    await settle();
+    screen.entered();
+    await settle();
+    expect(paths()).toHaveLength(1);
+  });
+});
+
 describe('a payment help page', () => {
   it('shows the first page of the JSON text', async () => {
     routedService({ '/api/user/zhifushuomingshow': () => ({ json: JSON.stringify([{ title: '支付方式', neirong: '<p>支付宝</p>' }, { title: '别的' }]) }) });

@@ -5,6 +5,7 @@ import { navigation } from '../../shell/navigation';
 import { platform } from '../../platform';
 import { RootContext } from '../../services/RootContext';
 import { serviceBase } from '../../lib/serviceBase';
+import { reviewCountOf } from '../../lib/reviewCount';
 
 /** An offer of the carousel; its page is "/guangaoxiangqing/" + ID. */
 
@@ -18,8 +19,6 @@ const isOffer = (item: unknown): item is Offer => {
 };
 const isDistrict = (item: unknown): item is District => typeof fieldsOf<District>(item)?.text === 'string';
 
-/** A count as the service sent it, or null when the reply holds none. */
-const countOf = (data: unknown) => (typeof data === 'number' || typeof data === 'string' ? String(data) : null);
 
 type Served = 'served' | 'not served' | 'unknown';
 
@@ -49,11 +48,11 @@ export function DashCtrl() {
     if (reply.ok && Array.isArray(reply.data)) state.offers = reply.data.filter(isOffer);
   });
   void client.get('/api/user/getpinglun').then((reply) => {
-    if (reply.ok) state.reviewCount = countOf(reply.data);
+    if (reply.ok) state.reviewCount = reviewCountOf(reply.data);
   });
   void client.get('/api/index/denglu');
   void client.get('/api/user/getpinglun1').then((reply) => {
-    if (reply.ok) state.housekeepingReviewCount = countOf(reply.data);
+    if (reply.ok) state.housekeepingReviewCount = reviewCountOf(reply.data);
   });
   void takeCity();
 
