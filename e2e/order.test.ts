@@ -75,6 +75,25 @@ async function pickMethod(page: Page, item: Locator, method: string) {
 describe('a direct order', () => {
   const phone = usePhone();
 
+  it('tells a member without a card so on the card row, and leads to the membership zone', async () => {
+    const { page } = phone;
+    await logIn(page, customers.cardless.phone);
+    await openAt(page, '/gerenqimbo/1/1');
+    const catalogue = shownScreen(page);
+    const sheet = catalogue.locator('article.item').filter({ hasText: '床单' });
+    await pickMethod(page, sheet, '水洗');
+    await sheet.getByRole('button', { name: '增加' }).click();
+    await catalogue.getByRole('button', { name: '去结算' }).click();
+    await page.waitForURL(/#\/yuyueshangmen$/);
+    await shownScreen(page).locator('ion-item.card').click();
+    const dialog = page.locator('ion-alert').filter({ hasText: '对不起，您没有可以选择的会员卡' });
+    await dialog.getByRole('button', { name: '去会员专区' }).waitFor();
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: '去会员专区' }).click();
+    await page.waitForURL(/#\/tab\/huiyuanzhuanqu$/);
+    await shownScreen(page).getByText('购买会员卡', { exact: true }).waitFor();
+  });
+
   it('takes items from the catalogue, addresses added through the choosers, a card and the remark, and is created once', async () => {
     const { page } = phone;
     await logIn(page, customers.member.phone);

@@ -104,14 +104,16 @@ describe.each(kinds)('the booking screen of a %s order', (kind) => {
 });
 
 describe('a member without a card to choose', () => {
-  it.each<[Kind, 'alert' | 'toast']>([
-    ['direct', 'alert'],
-    ['basket', 'toast'],
-  ])('is told on the %s booking screen by an %s', async (kind, message) => {
+  it.each<[Kind, boolean, string]>([
+    ['direct', true, '/tab/huiyuanzhuanqu'],
+    ['direct', false, '/yuyueshangmen'],
+    ['basket', true, '/tab/huiyuanzhuanqu'],
+  ])('is told so on the %s booking screen and offered the membership zone (taken: %s)', async (kind, taken, target) => {
     routedService({ '/api/index/ishuiyuan': () => ({ json: 'noka' }) });
-    const shown = vi.spyOn(platform.messages, message);
+    const asked = vi.spyOn(platform.messages, 'confirm').mockResolvedValue(taken);
     await screens[kind].open().huiyuantiaozhuan();
-    expect(shown).toHaveBeenCalledWith('对不起，您没有可以选择的会员卡');
-    expect(device.toasts).toEqual(['对不起，您没有可以选择的会员卡']);
+    await settle();
+    expect(asked).toHaveBeenCalledWith(expect.objectContaining({ title: '对不起，您没有可以选择的会员卡', okText: '去会员专区' }));
+    expect(router.currentRoute.value.fullPath).toBe(target);
   });
 });

@@ -51,17 +51,15 @@ const choosers: Record<BookingKind, { addresses: string; cards: number }> = {
 /**
  * The card row (`huiyuantiaozhuan`): asks whether the customer may pay by
  * card, then opens the card choice or says why not. A member without a card to
- * choose is told by an alert on the direct booking screen, by a toast on the
- * basket one.
+ * choose is told so and offered the membership zone, where cards are bought.
  */
 async function openCardChoice(kind: BookingKind): Promise<void> {
   const reply = await client.get('/api/index/ishuiyuan');
   if (!reply.ok) return;
   if (isWord(reply.data, 'ok')) navigation.open(`/wodehuiyuanka/${choosers[kind].cards}`);
   else if (isWord(reply.data, 'noka')) {
-    const text = '对不起，您没有可以选择的会员卡';
-    if (kind === 'direct') platform.messages.alert(text);
-    else void platform.messages.toast(text);
+    const toZone = await platform.messages.confirm({ title: '对不起，您没有可以选择的会员卡', okText: '去会员专区', cancelText: '取消' });
+    if (toZone) navigation.open('/tab/huiyuanzhuanqu');
   } else platform.messages.alert(isWord(reply.data, 'no') ? '对不起，您不是会员' : '操作失败');
 }
 
