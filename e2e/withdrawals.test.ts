@@ -107,11 +107,12 @@ describe('the balance statement', () => {
     expect(await statement.getByText('暂无余额明细').count()).toBe(0);
     await expectAccessible(page);
   });
+
   it('says which field is wrong before sending, and that the amount is above the balance from the service’s answer', async () => {
     const { page } = phone;
     await logIn(page, customers.withdrawal.phone);
     const centre = await openCentre(page);
-    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120');
+    await expect.poll(() => balanceRow(centre).locator('ion-note').textContent()).toBe('120.00');
     await balanceRow(centre).click();
     await page.waitForURL(/#\/yonghutixianshengqing$/);
     const form = shownScreen(page);
