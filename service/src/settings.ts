@@ -71,6 +71,11 @@ export interface Settings {
   wechatPayMchId: string;
   /** WeChat Pay's API key, which verifies its notifications; empty: the sandbox's key. */
   wechatPayKey: string;
+  /** Where the service reaches the providers: Alipay's gateway and WeChat Pay's API; empty: the sandbox's stand-ins on this service. */
+  alipayGateway: string;
+  wechatPayGateway: string;
+  /** A PEM file of the merchant's private key, which signs every request to Alipay; empty: a development key made at each start. */
+  alipayMerchantKeyFile: string;
   /** The IANA time zone of the business's clock, in which housekeeping visits are booked; the app is built with the same one. */
   businessTimeZone: string;
   /** The web origins whose pages may call the service from another origin: the app's phone origins. */
@@ -129,9 +134,13 @@ const timeZone: Reader<string> = (text) => {
     return undefined;
   }
 };
+/** An http:// or https:// address as written. */
+const httpUrl: Reader<string> = (text) => (URL.canParse(text) && /^https?:$/.test(new URL(text).protocol) ? text : undefined);
+
+/** An http:// or https:// address of a folder, ending in "/". */
 const httpAddress: Reader<string> = (text) => {
-  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return undefined;
-  return text.endsWith('/') ? text : `${text}/`;
+  const url = httpUrl(text);
+  return url === undefined || url.endsWith('/') ? url : `${url}/`;
 };
 
 /** The payment accounts of development, which the sandbox knows; the app's build defaults to the same seller. */
@@ -161,6 +170,25 @@ export const defaultPoolSize = 10;
 
 const weekInSeconds = 7 * 24 * 60 * 60;
 const yearInSeconds = 365 * 24 * 60 * 60;
+
+/** An address of the payment sandbox's stand-ins, which take payments without money. */
+const isStandIn = (address: string) => new URL(address).pathname.startsWith('/sandbox/');
+
+/** What production needs to take payments: each provider's address and the keys that sign and verify, none of the sandbox's. */
+function providerProblems(settings: Settings): string[] {
+  const needed: [string, string, string][] = [
+    ['QIMBO_ALIPAY_GATEWAY', settings.alipayGateway, "Alipay's gateway address"],
+    ['QIMBO_WECHAT_PAY_GATEWAY', settings.wechatPayGateway, "WeChat Pay's API address"],
+    ['QIMBO_ALIPAY_MERCHANT_KEY', settings.alipayMerchantKeyFile, "the merchant's Alipay private key file"],
+    ['QIMBO_ALIPAY_PUBLIC_KEY', settings.alipayPublicKeyFile, "Alipay's public key file"],
+    ['QIMBO_WECHAT_PAY_KEY', settings.wechatPayKey, "the merchant's WeChat Pay API key"],
+  ];
+  const problems = needed.filter(([, value]) => value === '').map(([name, , what]) => `${name}: production mode needs ${what}`);
+  for (const [name, address] of [['QIMBO_ALIPAY_GATEWAY', settings.alipayGateway], ['QIMBO_WECHAT_PAY_GATEWAY', settings.wechatPayGateway]] as const) {
+    if (address !== '' && isStandIn(address)) problems.push(`${name}: production mode cannot take payments through the payment sandbox`);
+  }
+  return problems;
+}
 
 /** Reads the settings from the environment; every variable is optional, every bad value is reported at once. */
 export function loadSettings(env: Environment = process.env): Settings {
@@ -213,6 +241,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     wechatPayAppId: read('QIMBO_WECHAT_PAY_APP_ID', nonEmpty, developmentWechatPayAppId, 'an app id'),
     wechatPayMchId: read('QIMBO_WECHAT_PAY_MCH_ID', nonEmpty, developmentWechatPayMchId, 'a merchant id'),
     wechatPayKey: read('QIMBO_WECHAT_PAY_KEY', nonEmpty, '', 'a non-empty API key'),
+    alipayGateway: read('QIMBO_ALIPAY_GATEWAY', httpUrl, '', 'an http:// or https:// address'),
+    wechatPayGateway: read('QIMBO_WECHAT_PAY_GATEWAY', httpAddress, '', 'an http:// or https:// address'),
+    alipayMerchantKeyFile: read('QIMBO_ALIPAY_MERCHANT_KEY', folder, '', 'a file path'),
     businessTimeZone: read('QIMBO_BUSINESS_TIME_ZONE', timeZone, 'Asia/Shanghai', 'an IANA time zone such as Asia/Shanghai'),
     corsOrigins: read(
       'QIMBO_CORS_ORIGINS',
@@ -241,6 +272,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   if (settings.mode === 'production' && settings.paymentSandbox) {
     problems.push('QIMBO_PAYMENT_SANDBOX: the payment sandbox is for development; production mode cannot turn it on');
   }
+  if (settings.mode === 'production') problems.push(...providerProblems(settings));
   if (settings.pushSender === 'fcm' && settings.fcmServiceAccountFile === '') {
     problems.push('QIMBO_FCM_SERVICE_ACCOUNT: the fcm push sender needs the key file of a Firebase service account');
   }

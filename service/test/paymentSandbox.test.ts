@@ -184,10 +184,34 @@ describe('the WeChat Pay sandbox', () => {
   });
 });
 
+/** What production needs to reach the real providers. */
+const productionPayments = {
+  QIMBO_ALIPAY_GATEWAY: 'https://openapi.alipay.com/gateway.do',
+  QIMBO_WECHAT_PAY_GATEWAY: 'https://api.mch.weixin.qq.com/',
+  QIMBO_ALIPAY_MERCHANT_KEY: '/etc/qimbo/alipay-merchant.pem',
+  QIMBO_ALIPAY_PUBLIC_KEY: '/etc/qimbo/alipay-public.pem',
+  QIMBO_WECHAT_PAY_KEY: 'an-api-key-of-thirty-two-letters',
+};
+
 describe('the sandbox setting and keys', () => {
   it('is off in production and cannot be turned on there', () => {
-    expect(loadSettings({ QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own' }).paymentSandbox).toBe(false);
-    expect(() => loadSettings({ QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own', QIMBO_PAYMENT_SANDBOX: 'on' })).toThrow(/QIMBO_PAYMENT_SANDBOX/);
+    const production = { ...productionPayments, QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own' };
+    expect(loadSettings(production).paymentSandbox).toBe(false);
+    expect(() => loadSettings({ ...production, QIMBO_PAYMENT_SANDBOX: 'on' })).toThrow(/QIMBO_PAYMENT_SANDBOX/);
+  });
+
+  it.each([
+    ['QIMBO_ALIPAY_GATEWAY', ''],
+    ['QIMBO_WECHAT_PAY_GATEWAY', ''],
+    ['QIMBO_ALIPAY_MERCHANT_KEY', ''],
+    ['QIMBO_ALIPAY_PUBLIC_KEY', ''],
+    ['QIMBO_WECHAT_PAY_KEY', ''],
+    ['QIMBO_ALIPAY_GATEWAY', 'https://qimbo.example.com/sandbox/alipay/gateway.do'],
+    ['QIMBO_WECHAT_PAY_GATEWAY', 'https://qimbo.example.com/sandbox/wechat/'],
+  ])('keeps production from starting without the providers: %s=%j', (name, value) => {
+    const production: Record<string, string> = { ...productionPayments, QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own', [name]: value };
+    if (value === '') delete production[name];
+    expect(() => loadSettings(production)).toThrow(new RegExp(name));
   });
 
   it('serves nothing when off', async () => {

@@ -17,6 +17,7 @@ import { reviews } from './0015_reviews';
 import { sandboxTrades } from './0016_sandbox_trades';
 import { membership } from './0017_membership';
 import { referrals } from './0018_referrals';
+import { paymentTrades } from './0019_payment_trades';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0016_sandbox_trades': sandboxTrades,
   '0017_membership': membership,
   '0018_referrals': referrals,
+  '0019_payment_trades': paymentTrades,
 };

@@ -1,15 +1,12 @@
 import { fenToYuanText } from '../amounts';
 import type { Provider } from '../paymentNotice';
+import { sandboxPath } from './paths';
 import type { SandboxTrade } from './trades';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => escapes[character] ?? character);
 
 const providerNames: Record<Provider, string> = { alipay: '支付宝', wechat_pay: '微信支付' };
-const providerPaths: Record<Provider, string> = { alipay: 'alipay', wechat_pay: 'wechat' };
-
-/** The sandbox's path of a provider's trades: /sandbox/alipay or /sandbox/wechat. */
-export const sandboxPath = (provider: Provider) => `/sandbox/${providerPaths[provider]}`;
 
 /** Where the app opens a trade's cashier, relative to the service base. */
 export const cashierAddress = (trade: SandboxTrade) => `${sandboxPath(trade.provider).slice(1)}/cashier/${trade.id}`;
@@ -36,6 +33,12 @@ export const cashierScript = `'use strict';
         result = page.network;
       }
       status.textContent = page['said' + result.replace('-', 'minus')] || result;
+      if (page.return) {
+        // A web cashier sends the browser back, except after a network error, where the customer may try again.
+        if (result === page.network) for (const other of buttons) other.disabled = false;
+        else location.replace(page.return);
+        return;
+      }
       report(result);
       if (window.opener) window.close();
     });
@@ -54,10 +57,12 @@ const cashierCaptions = { pay: '确认支付', cancel: '取消支付', 'network-
 
 /**
  * The cashier page of a sandbox trade: the amount and goods name, and the
- * buttons to pay, to cancel and to act out a network error. Every value is escaped, and the
+ * buttons to pay, to cancel and to act out a network error. A web cashier
+ * (one with a return address) sends the browser back there once the customer
+ * has paid or cancelled; the others report to the page that opened them. Every value is escaped, and the
  * page's policy lets only the sandbox's own script run and reach the sandbox.
  */
-export function cashierPage(trade: SandboxTrade, codes: { failed: string; network: string }): string {
+export function cashierPage(trade: SandboxTrade, codes: { failed: string; network: string }, returnUrl?: string): string {
   const name = providerNames[trade.provider];
   const saidAttributes = Object.entries(resultTexts[trade.provider])
     .map(([code, said]) => ` data-said${code.replace('-', 'minus')}="${escapeHtml(said)}"`)
@@ -77,7 +82,7 @@ button.pay { background: #1677ff; color: #fff; border-color: #1677ff; }
 .note { color: #888; font-size: 0.85em; }
 </style>
 </head>
-<body data-trade="${escapeHtml(trade.id)}" data-actions="${escapeHtml(trade.id)}/" data-opener="${escapeHtml(trade.openerOrigin ?? '')}" data-failed="${codes.failed}" data-network="${codes.network}"${saidAttributes}>
+<body data-trade="${escapeHtml(trade.id)}" data-actions="${escapeHtml(trade.id)}/" data-opener="${escapeHtml(trade.openerOrigin ?? '')}" data-failed="${codes.failed}" data-network="${codes.network}"${returnUrl ? ` data-return="${escapeHtml(returnUrl)}"` : ''}${saidAttributes}>
 <main>
 <h1>${name}收银台</h1>
 <p class="note">支付沙箱：不会扣除真实款项</p>

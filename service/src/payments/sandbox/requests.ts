@@ -1,5 +1,6 @@
 import { fenText, yuanTextToFen } from '../amounts';
 import { longestPurposeText } from '../purpose';
+import { namesPath, timeoutMilliseconds, tradeNumberText } from './merchantRequests';
 import type { NewTrade } from './trades';
 
 /**
@@ -14,24 +15,6 @@ const text = (record: Record_, key: string, longest: number): string | undefined
   const found = record[key];
   return typeof found === 'string' && found !== '' && found.length <= longest ? found : undefined;
 };
-
-/** A notify address naming this path; the sandbox delivers to the service's own path and never connects anywhere. */
-function namesPath(address: string | undefined, path: string): boolean {
-  if (address === undefined || !URL.canParse(address)) return false;
-  const url = new URL(address);
-  return /^https?:$/.test(url.protocol) && url.pathname.replace(/\/{2,}/g, '/') === path && url.search === '';
-}
-
-const tradeNumberText = /^[\w-]+$/;
-const minutes = { m: 1, h: 60, d: 24 * 60 } as const;
-
-/** Alipay's "timeout" ("30m", "2h", "1d") in milliseconds, from 1 minute to 15 days as Alipay allows. */
-function timeoutMilliseconds(timeout: string | undefined): number | undefined {
-  const match = /^([1-9]\d{0,4})([mhd])$/.exec(timeout ?? '');
-  if (!match) return undefined;
-  const total = Number(match[1]) * minutes[match[2] as keyof typeof minutes];
-  return total <= 15 * 24 * 60 ? total * 60_000 : undefined;
-}
 
 const invalid = (reason: string): RequestReading => ({ ok: false, reason });
 

@@ -1,11 +1,15 @@
+import type { KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { cashierPolicy } from '../../http/securityHeaders';
 import type { Lazy, SandboxKeys } from '../keys';
 import type { Provider } from '../paymentNotice';
 import { alipayNotifyPath, wechatPayNotifyPath } from '../notifyRoutes';
-import { cashierAddress, cashierPage, cashierScript, sandboxPath } from './cashierPage';
+import { cashierAddress, cashierPage, cashierScript } from './cashierPage';
+import { sandboxPath } from './paths';
 import { alipayNotification, wechatPayNotification } from './notifications';
+import { registerGatewayStandIns } from './gatewayRoutes';
+import { isReturnAddress } from './merchantRequests';
 import { readAlipayRequest, readWechatPayRequest, type RequestReading } from './requests';
 import { endTrade, findTrade, isTradeNumberPaid, openTrade, type SandboxTrade } from './trades';
 
@@ -35,8 +39,14 @@ const record = (body: unknown): Readonly<Record<string, unknown>> => (typeof bod
  * a payment it did not take. Its notifications go to the service in-process
  * (the notify address only has to name the path), so it connects nowhere.
  */
-export async function registerPaymentSandbox(app: FastifyInstance, context: ServiceContext, keys: Lazy<SandboxKeys>): Promise<void> {
+export async function registerPaymentSandbox(
+  app: FastifyInstance,
+  context: ServiceContext,
+  keys: Lazy<SandboxKeys>,
+  merchantAlipayKey: Lazy<KeyObject>,
+): Promise<void> {
   const { settings, db } = context;
+  await registerGatewayStandIns(app, context, keys, merchantAlipayKey);
 
   async function notify(trade: SandboxTrade): Promise<void> {
     const build = trade.provider === 'alipay' ? alipayNotification : wechatPayNotification;
@@ -86,14 +96,17 @@ export async function registerPaymentSandbox(app: FastifyInstance, context: Serv
   });
 
   for (const provider of ['alipay', 'wechat_pay'] as const) {
-    app.get<{ Params: { id: string } }>(`${sandboxPath(provider)}/cashier/:id`, async (request, reply) => {
+    app.get<{ Params: { id: string }; Querystring: { redirect_url?: unknown } }>(`${sandboxPath(provider)}/cashier/:id`, async (request, reply) => {
       const trade = await findTrade(db, provider, request.params.id);
       if (trade === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('No such trade in the payment sandbox.\n');
+      // Alipay's web payment names its return address when it is opened; WeChat Pay's, on the way to the cashier.
+      const redirect = request.query.redirect_url;
+      const returnUrl = trade.returnUrl ?? (typeof redirect === 'string' && isReturnAddress(redirect) ? redirect : undefined);
       return reply
         .type('text/html; charset=utf-8')
         .header('Content-Security-Policy', cashierPolicy)
         .header('Cache-Control', 'no-store')
-        .send(cashierPage(trade, resultCodes[provider]));
+        .send(cashierPage(trade, resultCodes[provider], returnUrl));
     });
 
     app.post<{ Params: { id: string; action: string } }>(`${sandboxPath(provider)}/cashier/:id/:action`, async (request, reply) => {
