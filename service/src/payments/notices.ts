@@ -8,6 +8,7 @@ import type { PaymentNotice } from './paymentNotice';
 import { parsePurpose, type Purpose } from './purpose';
 import { recordForRefund, type RecordedForRefund } from './refunds';
 import { findOnlinePayment, recordOnlinePayment } from './store';
+import { markKeptTradePaid } from './tradeStore';
 import { isUserTextOf } from './userTexts';
 
 /**
@@ -89,5 +90,6 @@ async function applyNotice(trx: Database, notice: PaymentNotice, purpose: Purpos
     outcome = 'applied';
   }
   await recordOnlinePayment(trx, notice, purpose, outcome, now);
+  await markKeptTradePaid(trx, notice.provider, notice.tradeNumber);
   return { kind: outcome };
 }

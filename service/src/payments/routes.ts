@@ -1,18 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { tradeEndpoints } from '../endpoints/trades';
+import { registerEndpoints } from '../http/endpoints';
+import { publicAddress } from '../http/publicAddress';
 import { lazy, makeSandboxKeys, notificationKeys, type SandboxKeys } from './keys';
 import { merchantAlipayKey } from './merchantKeys';
 import { registerPaymentNotifications } from './notifyRoutes';
+import { providersFromSettings } from './providers/fromSettings';
 import { registerPaymentSandbox } from './sandbox/routes';
 
 /**
- * The providers' notify paths and, where the settings turn it on, the payment
- * sandbox with its stand-ins of the providers. The sandbox's keys are those
+ * The providers' notify paths, the opening of trades at the providers and,
+ * where the settings turn it on, the payment sandbox with its stand-ins of the providers. The sandbox's keys are those
  * given (the data folder's, from the entry point) or made in memory when first needed.
  */
 export async function registerPayments(app: FastifyInstance, context: ServiceContext, sandboxKeys?: SandboxKeys): Promise<void> {
   const sandbox = context.settings.paymentSandbox ? lazy(async () => sandboxKeys ?? (await makeSandboxKeys())) : undefined;
   const merchantKey = await merchantAlipayKey(context.settings);
-  await registerPaymentNotifications(app, context, await notificationKeys(context.settings, sandbox));
+  const keys = await notificationKeys(context.settings, sandbox);
+  await registerPaymentNotifications(app, context, keys);
   if (sandbox) await registerPaymentSandbox(app, context, sandbox, merchantKey);
+  // The stand-ins are reached on this service's own listening address, as the providers are on theirs.
+  const ownListeningAddress = () => `${app.listeningOrigin}/`;
+  const providers = providersFromSettings(context.settings, keys, merchantKey, sandbox ? ownListeningAddress : undefined);
+  registerEndpoints(app, context, [tradeEndpoints(providers, () => publicAddress(app, context.settings))]);
 }
