@@ -89,20 +89,20 @@ describe('paying a laundry order', () => {
   it('online, opens one cashier for a double tap', async () => {
     const { page } = phone;
     const number = await bookOrder(page, customers.payment.phone);
-    const trades = requestsTo(page, '/sandbox/alipay/trades');
+    const trades = requestsTo(page, '/api/index/kaiqizhifu');
     const screen = shownScreen(page);
     await screen.getByText('支付宝支付', { exact: true }).click();
     const settle = screen.getByRole('button', { name: '结 算' });
     await settle.click();
     await settle.dispatchEvent('click');
     await cashier(page).getByText('Qimbo').waitFor();
-    expect(await page.locator('.payment-sandbox').count()).toBe(1);
+    expect(await page.locator('.payment-cashier').count()).toBe(1);
     expect(trades).toHaveLength(1);
     await cashier(page).getByRole('button', { name: cashierButtons.pay, exact: true }).click();
-    await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
+    await page.locator('.payment-cashier').waitFor({ state: 'detached' });
     await page.getByText('支付成功').waitFor();
     await page.waitForURL(/#\/tab\/dash$/);
-    expect(await page.locator('.payment-sandbox').count()).toBe(0);
+    expect(await page.locator('.payment-cashier').count()).toBe(0);
     expect(orderLine(number)).toMatch(/\sawaiting_acceptance\s.*\salipay\s/);
   });
 });

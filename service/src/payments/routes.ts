@@ -7,6 +7,7 @@ import { lazy, makeSandboxKeys, notificationKeys, type SandboxKeys } from './key
 import { merchantAlipayKey } from './merchantKeys';
 import { registerPaymentNotifications } from './notifyRoutes';
 import { providersFromSettings } from './providers/fromSettings';
+import { registerReturnPage } from './returnPage';
 import { registerPaymentSandbox } from './sandbox/routes';
 
 /**
@@ -19,9 +20,10 @@ export async function registerPayments(app: FastifyInstance, context: ServiceCon
   const merchantKey = await merchantAlipayKey(context.settings);
   const keys = await notificationKeys(context.settings, sandbox);
   await registerPaymentNotifications(app, context, keys);
+  registerReturnPage(app);
   if (sandbox) await registerPaymentSandbox(app, context, sandbox, merchantKey);
-  // The stand-ins are reached on this service's own listening address, as the providers are on theirs.
-  const ownListeningAddress = () => `${app.listeningOrigin}/`;
-  const providers = providersFromSettings(context.settings, keys, merchantKey, sandbox ? ownListeningAddress : undefined);
-  registerEndpoints(app, context, [tradeEndpoints(providers, () => publicAddress(app, context.settings))]);
+  // The stand-ins are reached at this service's own address, by the service and by the customer's browser alike.
+  const ownAddress = () => publicAddress(app, context.settings);
+  const providers = providersFromSettings(context.settings, keys, merchantKey, sandbox ? ownAddress : undefined);
+  registerEndpoints(app, context, [tradeEndpoints(providers, ownAddress)]);
 }
