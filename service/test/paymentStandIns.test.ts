@@ -8,10 +8,11 @@ import { alipayProvider } from '../src/payments/providers/alipay';
 import type { TradeToOpen } from '../src/payments/providers/port';
 import { wechatPayProvider } from '../src/payments/providers/wechatPay';
 import { checkAlipayRequest } from '../src/payments/sandbox/merchantRequests';
+import { keepTrade } from '../src/payments/tradeStore';
 import { wechatPaySignature } from '../src/payments/signatures';
 import { parseWechatXml, unifiedOrderAnswerFields, wechatXml } from '../src/payments/wechatXml';
 import { stopTestService, type TestService } from './harness';
-import { orderStage, payingCustomer, paymentService, testSandboxKeys, unpaidOrder, userText } from './paymentFixture';
+import { orderStage, payingCustomer, paymentService, testSandboxKeys, unpaidOrder, userText, type PayingCustomer } from './paymentFixture';
 
 /**
  * The sandbox's stand-ins of the providers' gateways, reached over HTTP with
@@ -29,6 +30,7 @@ let service: TestService;
 let base: string;
 let trade: TradeToOpen;
 let order: string;
+let me: PayingCustomer;
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'qimbo-merchant-'));
@@ -37,7 +39,7 @@ beforeAll(async () => {
   const paying = await paymentService({ settings: { alipayMerchantKeyFile: merchantKeyFile } });
   service = paying.service;
   base = await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const me = await payingCustomer(paying, '13600136001');
+  me = await payingCustomer(paying, '13600136001');
   order = await unpaidOrder(paying, me);
   trade = {
     tradeNumber: order,
@@ -85,6 +87,7 @@ function alteredWebAddress(address: string, change: (order: Record<string, unkno
 
 describe("Alipay's stand-in", () => {
   it("sends the SDK's signed mobile web payment to its cashier, which pays the order and goes back", async () => {
+    await keepTrade(service.db, { provider: 'alipay', tradeNumber: order, purposeText: trade.purposeText, amountFen: 30_00, customerId: me.id }, service.clock.now());
     const answer = await (await alipayProvider(await alipayAccount())).open(trade, 'web');
     expect(answer.kind).toBe('cashier');
     const address = answer.kind === 'cashier' ? answer.address : '';

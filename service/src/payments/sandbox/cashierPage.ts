@@ -17,10 +17,6 @@ export const cashierScript = `'use strict';
   const page = document.body.dataset;
   const status = document.getElementById('status');
   const buttons = document.querySelectorAll('button[data-action]');
-  const report = (result) => {
-    const opener = window.opener || (window.parent !== window ? window.parent : null);
-    if (opener) opener.postMessage({ type: 'qimbo-payment-sandbox', trade: page.trade, result }, page.opener || location.origin);
-  };
   for (const button of buttons) {
     button.addEventListener('click', async () => {
       for (const other of buttons) other.disabled = true;
@@ -33,14 +29,9 @@ export const cashierScript = `'use strict';
         result = page.network;
       }
       status.textContent = page['said' + result.replace('-', 'minus')] || result;
-      if (page.return) {
-        // A web cashier sends the browser back, except after a network error, where the customer may try again.
-        if (result === page.network) for (const other of buttons) other.disabled = false;
-        else location.replace(page.return);
-        return;
-      }
-      report(result);
-      if (window.opener) window.close();
+      // After a network error the customer may try again; else a web cashier sends the browser back.
+      if (result === page.network) for (const other of buttons) other.disabled = false;
+      else if (page.return) location.replace(page.return);
     });
   }
 })();
@@ -59,7 +50,7 @@ const cashierCaptions = { pay: '确认支付', cancel: '取消支付', 'network-
  * The cashier page of a sandbox trade: the amount and goods name, and the
  * buttons to pay, to cancel and to act out a network error. A web cashier
  * (one with a return address) sends the browser back there once the customer
- * has paid or cancelled; the others report to the page that opened them. Every value is escaped, and the
+ * has paid or cancelled; the others show the outcome. Every value is escaped, and the
  * page's policy lets only the sandbox's own script run and reach the sandbox.
  */
 export function cashierPage(trade: SandboxTrade, codes: { failed: string; network: string }, returnUrl?: string): string {
@@ -82,7 +73,7 @@ button.pay { background: #1677ff; color: #fff; border-color: #1677ff; }
 .note { color: #888; font-size: 0.85em; }
 </style>
 </head>
-<body data-trade="${escapeHtml(trade.id)}" data-actions="${escapeHtml(trade.id)}/" data-opener="${escapeHtml(trade.openerOrigin ?? '')}" data-failed="${codes.failed}" data-network="${codes.network}"${returnUrl ? ` data-return="${escapeHtml(returnUrl)}"` : ''}${saidAttributes}>
+<body data-trade="${escapeHtml(trade.id)}" data-actions="${escapeHtml(trade.id)}/" data-failed="${codes.failed}" data-network="${codes.network}"${returnUrl ? ` data-return="${escapeHtml(returnUrl)}"` : ''}${saidAttributes}>
 <main>
 <h1>${name}收银台</h1>
 <p class="note">支付沙箱：不会扣除真实款项</p>

@@ -93,7 +93,7 @@ export function alipayWebTrade(request: AlipayRequest, notifyPath: string, now: 
   if (!isReturnAddress(request.returnUrl)) return invalid('the return address is no web address');
   return {
     ok: true,
-    trade: { provider: 'alipay', tradeNumber, goodsName, purposeText, amountFen, expiresAt: now + timeout, openerOrigin: undefined, returnUrl: request.returnUrl },
+    trade: { provider: 'alipay', tradeNumber, goodsName, purposeText, amountFen, expiresAt: now + timeout, returnUrl: request.returnUrl },
   };
 }
 
@@ -114,5 +114,5 @@ export function wechatPayTrade(fields: Fields, notifyPath: string, now: number):
   if (!amountFen) return invalid('the total fee is no whole number of fen above 0');
   if (!fields.spbill_create_ip) return invalid('the customer address is missing');
   if (!namesPath(fields.notify_url, notifyPath)) return invalid(`the notify address is not the service's ${notifyPath}`);
-  return { ok: true, trade: { provider: 'wechat_pay', tradeNumber, goodsName, purposeText, amountFen, expiresAt: now + prepayLifetime, openerOrigin: undefined } };
+  return { ok: true, trade: { provider: 'wechat_pay', tradeNumber, goodsName, purposeText, amountFen, expiresAt: now + prepayLifetime } };
 }

@@ -17,8 +17,6 @@ export interface SandboxTrade {
   purposeText: string;
   amountFen: number;
   expiresAt: number;
-  /** The origin of the page that asked for the payment: the cashier reports its result there. */
-  openerOrigin: string | undefined;
   /** Where the web cashier sends the browser back once the customer is done; undefined: it reports to the page that opened it. */
   returnUrl: string | undefined;
   state: TradeState;
@@ -34,7 +32,6 @@ const fromRow = (row: Selectable<SandboxTradesTable>): SandboxTrade => ({
   purposeText: row.purpose_text,
   amountFen: row.amount_fen,
   expiresAt: new Date(row.expires_at).getTime(),
-  openerOrigin: row.opener_origin ?? undefined,
   returnUrl: row.return_url ?? undefined,
   state: row.state as TradeState,
 });
@@ -59,7 +56,6 @@ export async function openTrade(db: Database, trade: NewTrade, now: Date): Promi
       purpose_text: trade.purposeText,
       amount_fen: trade.amountFen,
       expires_at: new Date(trade.expiresAt).toISOString(),
-      opener_origin: trade.openerOrigin ?? null,
       return_url: trade.returnUrl ?? null,
       state: opened.state,
     })
