@@ -33,11 +33,30 @@ describe('paying a laundry order', () => {
     expect(operator('complete', number)).toMatch(/completed\s+code 4\s/);
   });
 
-  it('cancelled in the sandbox: "用户中途取消支付操作", the screen stays and the order stays unpaid', async () => {
+  it.each([
+    ['支付宝支付', '用户中途取消支付操作'],
+    ['微信支付', '用户取消'],
+  ] as const)('cancelled at the %s cashier: "%s", the screen stays and the order stays unpaid', async (method, toast) => {
     const { page } = phone;
     const number = await bookOrder(page, customers.payment.phone);
-    await settleOnline(page, '支付宝支付', 'cancel');
+    await settleOnline(page, method, 'cancel');
+    await page.getByText(toast).waitFor();
+    expect(page.url()).toMatch(/#\/jiesuan$/);
+    expect(orderLine(number)).toMatch(/\sunpaid\s+code 0\s.*\sunpaid\s/);
+  });
+
+  it('left by closing the cashier: the screen asks the service once, which holds it unpaid, and says so', async () => {
+    const { page } = phone;
+    const number = await bookOrder(page, customers.payment.phone);
+    const states = requestsTo(page, '/api/index/zhifuzhuangtai');
+    const screen = shownScreen(page);
+    await screen.getByText('支付宝支付', { exact: true }).click();
+    await screen.getByRole('button', { name: '结 算' }).click();
+    await cashier(page).getByText('Qimbo').waitFor();
+    await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '关闭' }).click();
     await page.getByText('用户中途取消支付操作').waitFor();
+    expect(states).toHaveLength(1);
+    expect(await (await states[0]!.response())!.json()).toBe('unpaid');
     expect(page.url()).toMatch(/#\/jiesuan$/);
     expect(orderLine(number)).toMatch(/\sunpaid\s+code 0\s.*\sunpaid\s/);
   });
@@ -89,20 +108,20 @@ describe('paying a laundry order', () => {
   it('online, opens one cashier for a double tap', async () => {
     const { page } = phone;
     const number = await bookOrder(page, customers.payment.phone);
-    const trades = requestsTo(page, '/sandbox/alipay/trades');
+    const trades = requestsTo(page, '/api/index/kaiqizhifu');
     const screen = shownScreen(page);
     await screen.getByText('支付宝支付', { exact: true }).click();
     const settle = screen.getByRole('button', { name: '结 算' });
     await settle.click();
     await settle.dispatchEvent('click');
     await cashier(page).getByText('Qimbo').waitFor();
-    expect(await page.locator('.payment-sandbox').count()).toBe(1);
+    expect(await page.locator('.payment-cashier').count()).toBe(1);
     expect(trades).toHaveLength(1);
     await cashier(page).getByRole('button', { name: cashierButtons.pay, exact: true }).click();
-    await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
+    await page.locator('.payment-cashier').waitFor({ state: 'detached' });
     await page.getByText('支付成功').waitFor();
     await page.waitForURL(/#\/tab\/dash$/);
-    expect(await page.locator('.payment-sandbox').count()).toBe(0);
+    expect(await page.locator('.payment-cashier').count()).toBe(0);
     expect(orderLine(number)).toMatch(/\sawaiting_acceptance\s.*\salipay\s/);
   });
 });

@@ -180,6 +180,7 @@ export function fakePlatform() {
         return reported(payments.wechatReport);
       },
     },
+    cashier: null,
   };
   installPlatform(platform);
   return { toasts, messages, storage, secrets, push, shared, dialogs, overlays, updates, drawnQrCodes, place, camera, uploads, payments };

@@ -58,6 +58,7 @@ export function postgresWork(url: string, poolSize: number): BareWork {
 
   async function applyNoticeOnce(client: pg.PoolClient, notice: OrderNotice): Promise<boolean> {
     if (await one(client, payments.recordedPayment, 'wechat_pay', notice.tradeNumber)) return false;
+    if (!payments.keptFor(await one<{ amount_fen: number; purpose_text: string }>(client, payments.keptTrade, notice.tradeNumber), notice)) return false;
     if (!(await one(client, payments.customerById, notice.customerId))) return false;
     if (!(await one(client, payments.userTextOfCustomer, notice.userNumber, notice.customerId))) return false;
     const order = await one<payments.FoundOrder>(client, payments.orderOfCustomer, notice.tradeNumber, notice.customerId);
@@ -65,6 +66,7 @@ export function postgresWork(url: string, poolSize: number): BareWork {
     const now = new Date().toISOString();
     await markOrderPaid(client, order.id, 'wechat_pay', now);
     await client.query(numbered(payments.recordPayment), payments.recordValues(notice, now));
+    await client.query(numbered(payments.markTradePaid), [notice.tradeNumber]);
     return true;
   }
 

@@ -64,14 +64,18 @@ export function sqliteWork(file: string): BareWork {
   const customer = db.prepare(payments.customerById);
   const userText = db.prepare(payments.userTextOfCustomer);
   const recordPayment = db.prepare(payments.recordPayment);
+  const keptTrade = db.prepare(payments.keptTrade);
+  const markTradePaid = db.prepare(payments.markTradePaid);
   const applyNotice = db.transaction((notice: OrderNotice): boolean => {
     if (recordedPayment.get('wechat_pay', notice.tradeNumber)) return false;
+    if (!payments.keptFor(keptTrade.get(notice.tradeNumber) as { amount_fen: number; purpose_text: string } | undefined, notice)) return false;
     if (!customer.get(notice.customerId) || !userText.get(notice.userNumber, notice.customerId)) return false;
     const order = orderOf.get(notice.tradeNumber, notice.customerId) as payments.FoundOrder | undefined;
     if (!payments.takesNotice(order, notice.amountFen)) return false;
     const now = new Date().toISOString();
     markOrderPaid(order.id, 'wechat_pay', now);
     recordPayment.run(...payments.recordValues(notice, now));
+    markTradePaid.run(notice.tradeNumber);
     return true;
   });
 

@@ -12,10 +12,12 @@ import type { OrderNotice } from './wechatPayNotices.ts';
  * - POST /Pay/ZyrIndex, a notice paying an order: applyPaymentNotice
  *   (service/src/payments/notices.ts) in one transaction: a payment recorded under
  *   the trade number (findOnlinePayment, service/src/payments/store.ts), the
+ *   trade kept when it was opened (findKeptTrade, service/src/payments/tradeStore.ts), the
  *   purpose's customer (findCustomer, service/src/customers/store.ts) and user
  *   text (isUserTextOf, service/src/payments/userTexts.ts), the order
  *   (findOrderOf), the order marked paid with its customer's referral looked up
- *   as above, and the payment recorded (recordOnlinePayment).
+ *   as above, the payment recorded (recordOnlinePayment) and its kept trade
+ *   marked paid (markKeptTradePaid).
  * The bench's customer is recommended by nobody, so the rest of a referral's
  * decision is not mirrored: a referral found fails the bare payment (checkPaid).
  */
@@ -45,6 +47,14 @@ export function checkPaid(orderId: number, paid: { customer_id: number } | undef
 export const recordedPayment = 'SELECT * FROM online_payments WHERE provider = ? AND trade_number = ?';
 
 export const customerById = 'SELECT * FROM customers WHERE id = ?';
+
+export const keptTrade = "SELECT * FROM payment_trades WHERE provider = 'wechat_pay' AND trade_number = ?";
+
+/** Whether the kept trade is the one the notice pays: the same amount and purpose. */
+export const keptFor = (trade: { amount_fen: number; purpose_text: string } | undefined, notice: OrderNotice): boolean =>
+  trade !== undefined && trade.amount_fen === notice.amountFen && trade.purpose_text === notice.purposeText;
+
+export const markTradePaid = "UPDATE payment_trades SET state = 'paid' WHERE provider = 'wechat_pay' AND trade_number = ?";
 
 export const userTextOfCustomer = 'SELECT id FROM payment_user_texts WHERE id = ? AND customer_id = ?';
 

@@ -14,7 +14,7 @@ const spentNotice = '<xml></xml>';
  * is a new notice, signed beforehand with the payment sandbox's API key as
  * WeChat Pay signs them, that pays another unpaid order of the customer its
  * exact amount due, under a user text of its own handed to the customer; the
- * orders and texts are written straight into the service's database, and each
+ * orders, texts and kept trades are written straight into the service's database, and each
  * server pays orders of its own.
  */
 export async function prepareNoticeLoad(
@@ -42,6 +42,12 @@ export async function prepareNoticeLoad(
       purposeText: `3_${customerId}_${texts[index]?.id}`,
       amountFen,
     });
+    // Each trade as the service keeps it when it opens it at WeChat Pay, which its notice must match.
+    const openedAt = new Date(Date.UTC(2000, 0, 1)).toISOString();
+    await db.insert(
+      'payment_trades',
+      numbers.map((number, index) => ({ provider: 'wechat_pay', trade_number: number, purpose_text: notice(number, index).purposeText, amount_fen: amountFen, customer_id: customerId, state: 'open', opened_at: openedAt })),
+    );
     bodiesOf.set(server, numbers.map((number, index) => signedNotice(notice(number, index), key)));
   }
   return {

@@ -20,6 +20,7 @@ import {
   MembershipIntroduction,
   Offer,
   OfferPage,
+  OpenedTrade,
   OrderDetailRecord,
   OrderItemRecord,
   OrderRecord,
@@ -134,6 +135,9 @@ export const endpoints = {
   '/api/index/dedaodingdan': get('customer', ['dingdanhao'], jsonValue(Type.Array(OrderSummary))),
   '/api/index/huiyuankazhifu': get('customer', ['huiyuankaname', 'dingdanhao'], word('ok', 'noka', 'no', 'err')),
   '/api/index/huoqudanqianuser': get('customer', [], compound<`${number}_${number}`>('_')),
+  // Opening a trade: the form's purpose, tradeNo, provider (alipay, wechat_pay), bridge (app, web), returnUrl (web) and amount (a recharge's).
+  '/api/index/kaiqizhifu': post('customer', 'form', [], either(word('no'), jsonValue(OpenedTrade))),
+  '/api/index/zhifuzhuangtai': get('customer', ['provider', 'tradeNo'], word('paid', 'unpaid', 'no')),
 
   // My orders, order details and reviews
   '/api/index/getweifukuandingdan': get('customer', [], jsonValue(Type.Array(OrderRecord))),

@@ -337,3 +337,15 @@ export const WithdrawalRecord = Type.Object({
   shengqingtixianshijian: Type.String(),
 }, { title: 'WithdrawalRecord' });
 export type WithdrawalRecord = Static<typeof WithdrawalRecord>;
+
+/**
+ * A trade the service opened at a provider, with what the bridge needs:
+ * Alipay's order string for the Alipay app, WeChat Pay's prepay parameters
+ * for the WeChat app, or the provider's web cashier for a browser.
+ */
+export const OpenedTrade = Type.Object({
+  orderString: Type.Optional(Type.String()),
+  prepay: Type.Optional(Type.Record(Type.String(), Type.String())),
+  cashier: Type.Optional(Type.String()),
+}, { title: 'OpenedTrade' });
+export type OpenedTrade = Static<typeof OpenedTrade>;

@@ -53,5 +53,5 @@ export async function settleOnline(page: Page, method: '支付宝支付' | '微�
   await screen.getByRole('button', { name: '结 算' }).click();
   await cashier(page).getByText('Qimbo').waitFor();
   await cashier(page).getByRole('button', { name: cashierButtons[choice], exact: true }).click();
-  await page.locator('.payment-sandbox').waitFor({ state: 'detached' });
+  await page.locator('.payment-cashier').waitFor({ state: 'detached' });
 }

@@ -105,6 +105,11 @@ export interface Settings {
   wechatPayMchId: string;
   /** WeChat Pay's API key, which verifies its notifications; empty: the sandbox's key. */
   wechatPayKey: string;
+  /** Where the service reaches the providers: Alipay's gateway and WeChat Pay's API; empty: the sandbox's stand-ins on this service. */
+  alipayGateway: string;
+  wechatPayGateway: string;
+  /** A PEM file of the merchant's private key, which signs every request to Alipay; empty: a development key made at each start. */
+  alipayMerchantKeyFile: string;
   /** The IANA time zone of the business's clock, in which housekeeping visits are booked; the app is built with the same one. */
   businessTimeZone: string;
   /** The web origins whose pages may call the service from another origin: the app's phone origins. */
@@ -185,9 +190,14 @@ const origin: Reader<string> = (text) => {
   const bare = /^https?:$/.test(url.protocol) && url.username === '' && url.password === '' && url.search === '' && url.hash === '';
   return bare && url.pathname === '/' ? url.origin : undefined;
 };
+
+/** An http:// or https:// address as written. */
+const httpUrl: Reader<string> = (text) => (URL.canParse(text) && /^https?:$/.test(new URL(text).protocol) ? text : undefined);
+
+/** An http:// or https:// address of a folder, ending in "/". */
 const httpAddress: Reader<string> = (text) => {
-  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return undefined;
-  return text.endsWith('/') ? text : `${text}/`;
+  const url = httpUrl(text);
+  return url === undefined || url.endsWith('/') ? url : `${url}/`;
 };
 
 /** The payment accounts of development, which the sandbox knows; the app's build defaults to the same seller. */
@@ -348,6 +358,9 @@ export function readSettings(env: Environment = process.env): SettingsReading {
     wechatPayAppId: read('QIMBO_WECHAT_PAY_APP_ID', nonEmpty, developmentWechatPayAppId, 'an app id'),
     wechatPayMchId: read('QIMBO_WECHAT_PAY_MCH_ID', nonEmpty, developmentWechatPayMchId, 'a merchant id'),
     wechatPayKey: read('QIMBO_WECHAT_PAY_KEY', nonEmpty, '', 'a non-empty API key', true),
+    alipayGateway: read('QIMBO_ALIPAY_GATEWAY', httpUrl, '', 'an http:// or https:// address'),
+    wechatPayGateway: read('QIMBO_WECHAT_PAY_GATEWAY', httpAddress, '', 'an http:// or https:// address'),
+    alipayMerchantKeyFile: read('QIMBO_ALIPAY_MERCHANT_KEY', folder, '', 'a file path'),
     businessTimeZone: read('QIMBO_BUSINESS_TIME_ZONE', timeZone, 'Asia/Shanghai', 'an IANA time zone such as Asia/Shanghai'),
     corsOrigins: read(
       'QIMBO_CORS_ORIGINS',

@@ -10,6 +10,7 @@ const outsideTheContract: [RegExp, string][] = [
   [/^GET \/img\/APPxiazai\.png$/, 'the download code, a picture'],
   [/^GET \/zhuce\/zhuceshow$/, 'the registration page a QR code opens, HTML'],
   [/^POST \/Pay\/(zhifubaoPay|ZyrIndex)$/, 'the payment providers’ notifications'],
+  [/^GET \/Pay\/fanhui$/, 'where the providers’ web cashiers send the browser back'],
   [/^(GET|POST) \/sandbox\//, 'the payment sandbox'],
   [/^GET \/(\*|assets\/\*|yindaoye\/.*)?$/, 'the built app'],
   [/^OPTIONS \*$/, 'cross-origin preflights'],

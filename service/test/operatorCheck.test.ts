@@ -33,10 +33,11 @@ describe('the operator check', () => {
     expect(rowOf(out, 'QIMBO_QR_PASSPHRASE')?.slice(0, 3)).toEqual(['QIMBO_QR_PASSPHRASE', 'set', 'unsafe']);
     expect(rowOf(out, 'QIMBO_PAYMENT_SANDBOX')?.slice(0, 3)).toEqual(['QIMBO_PAYMENT_SANDBOX', 'set', 'unsafe']);
     expect(rowOf(out, 'QIMBO_WECHAT_PAY_KEY')?.slice(0, 3)).toEqual(['QIMBO_WECHAT_PAY_KEY', 'not set', 'missing']);
+    expect(rowOf(out, 'QIMBO_ALIPAY_GATEWAY')?.slice(0, 3)).toEqual(['QIMBO_ALIPAY_GATEWAY', 'not set', 'missing']);
     expect(rowOf(out, 'QIMBO_PUBLIC_URL')?.slice(0, 3)).toEqual(['QIMBO_PUBLIC_URL', 'set', 'ok']);
     const port = out.findIndex((line) => line.startsWith('  QIMBO_PORT '));
     expect(out[port + 1]).toBe('      QIMBO_PORT="80a": expected a port number from 0 to 65535');
-    expect(out.at(-1)).toBe('The service would refuse to start: 8 missing, 2 unsafe, 1 invalid.');
+    expect(out.at(-1)).toBe('The service would refuse to start: 11 missing, 2 unsafe, 1 invalid.');
   });
 
   it.each([

@@ -1,12 +1,23 @@
 import { addCard } from '../src/cards/store';
 import { demoStaff } from '../src/demo/staff';
 import { createOrder } from '../src/orders/store';
-import type { KeyObject } from 'node:crypto';
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Writable } from 'node:stream';
+import { customerLevel } from '../src/customers/store';
+import { fenText, yuanTextToFen } from '../src/payments/amounts';
 import { makeSandboxKeys, type SandboxKeys } from '../src/payments/keys';
+import { parsePurpose } from '../src/payments/purpose';
+import { keepTrade } from '../src/payments/tradeStore';
+import type { Provider } from '../src/payments/paymentNotice';
+import { alipayProvider } from '../src/payments/providers/alipay';
+import type { TradeToOpen } from '../src/payments/providers/port';
+import { wechatPayProvider } from '../src/payments/providers/wechatPay';
 import { alipaySignature, wechatPaySignature } from '../src/payments/signatures';
 import { wechatXml } from '../src/payments/wechatXml';
-import type { Settings } from '../src/settings';
+import { developmentAlipayAppId, developmentWechatPayAppId, developmentWechatPayMchId, type Settings } from '../src/settings';
 import { addStaff } from '../src/staff/store';
 import { formBody, startTestService, type TestService } from './harness';
 import { orderFixture, orderingCustomer, placeOrder } from './orderFixture';
@@ -14,6 +25,60 @@ import { orderFixture, orderingCustomer, placeOrder } from './orderFixture';
 /** One key set per test file: RSA keys take a while to make. */
 let keys: Promise<SandboxKeys> | undefined;
 export const testSandboxKeys = () => (keys ??= makeSandboxKeys());
+
+/** The merchant's Alipay key of the test services, in a file their settings name, made once per test file. */
+let merchantKey: Promise<{ file: string; pem: string }> | undefined;
+const testMerchantKey = () =>
+  (merchantKey ??= (async () => {
+    const pem = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    const file = join(await mkdtemp(join(tmpdir(), 'qimbo-merchant-')), 'alipay-merchant.pem');
+    await writeFile(file, pem);
+    return { file, pem };
+  })());
+
+/**
+ * A payment service listening on a port of its own, as the service reaches its
+ * stand-ins of the providers over HTTP, with the merchant's key known to the
+ * test; `providers` are clients of the stand-ins as the service's own.
+ */
+export async function standInService(options: { settings?: Partial<Settings>; database?: string } = {}) {
+  const merchant = await testMerchantKey();
+  const paying = await paymentService({ ...options, settings: { alipayMerchantKeyFile: merchant.file, ...options.settings } });
+  const base = `${await paying.service.app.listen({ host: '127.0.0.1', port: 0 })}/`;
+  const sandbox = await testSandboxKeys();
+  const providers = {
+    alipay: alipayProvider({
+      appId: developmentAlipayAppId,
+      merchantPrivateKey: merchant.pem,
+      alipayPublicKey: sandbox.alipayPublicKey.export({ type: 'spki', format: 'pem' }).toString(),
+      gateway: `${base}sandbox/alipay/gateway.do`,
+    }),
+    wechat_pay: wechatPayProvider({ appId: developmentWechatPayAppId, mchId: developmentWechatPayMchId, apiKey: sandbox.wechatPayKey, gateway: `${base}sandbox/wechat/` }),
+  };
+  return { ...paying, base, providers };
+}
+
+export type StandInService = Awaited<ReturnType<typeof standInService>>;
+
+/** A trade as the service would open it for a customer's order, at a provider's web cashier. */
+export const webTrade = ({ base }: StandInService, trade: { tradeNumber: string; purposeText: string; amountFen: number }, provider: Provider): TradeToOpen => ({
+  goodsName: 'Qimbo',
+  notifyUrl: `${base}${provider === 'alipay' ? 'Pay/zhifubaoPay' : 'Pay/ZyrIndex'}`,
+  returnUrl: `${base}Pay/fanhui`,
+  clientIp: '127.0.0.1',
+  ...trade,
+});
+
+/** Opens the trade at the provider's stand-in as the service does; answers the path of its cashier page, without the leading "/". */
+export async function cashierOf(paying: StandInService, provider: Provider, trade: TradeToOpen): Promise<string> {
+  const answer = await paying.providers[provider].open(trade, 'web');
+  if (answer.kind !== 'cashier') throw new Error('the stand-in answered no cashier');
+  const address = new URL(answer.address);
+  if (provider === 'wechat_pay') return address.pathname.slice(1);
+  const opened = await paying.service.app.inject({ url: address.pathname + address.search });
+  if (opened.statusCode !== 303) throw new Error(`Alipay's stand-in refused the trade: ${opened.body}`);
+  return (opened.headers.location as string).slice(1);
+}
 
 /** A service with the sandbox on, its keys known to the test, and the small catalogue of the order tests. */
 export async function paymentService(options: { settings?: Partial<Settings>; logStream?: Writable; database?: string } = {}) {
@@ -84,8 +149,21 @@ export const signedForAlipay = (fields: Record<string, string>, key: KeyObject) 
 /** Fields with WeChat Pay's HMAC-SHA256 signature under the API key. */
 export const signedForWechatPay = (fields: Record<string, string>, apiKey: string) => ({ ...fields, sign: wechatPaySignature(fields, apiKey) });
 
+/**
+ * Keeps the trade a notification is of, as the service keeps it when it opens
+ * the trade, for a purpose that names an existing customer: the notifications
+ * of the tests are of trades the service opened, unless `opened` says otherwise.
+ */
+async function keepTradeOf(service: TestService, provider: Provider, tradeNumber: string | undefined, purposeText: string | undefined, amountFen: number | undefined) {
+  const customerId = parsePurpose(purposeText ?? '')?.customerId;
+  if (tradeNumber === undefined || purposeText === undefined || amountFen === undefined || customerId === undefined) return;
+  if ((await customerLevel(service.db, customerId)) === undefined) return;
+  await keepTrade(service.db, { provider, tradeNumber, purposeText, amountFen, customerId }, service.clock.now());
+}
+
 /** Posts Alipay's notification form; answers the reply's text. */
-export async function postAlipayNotice(service: TestService, fields: Record<string, string>) {
+export async function postAlipayNotice(service: TestService, fields: Record<string, string>, { opened = true } = {}) {
+  if (opened) await keepTradeOf(service, 'alipay', fields.out_trade_no, fields.body, yuanTextToFen(fields.total_amount ?? ''));
   const reply = await service.app.inject({
     method: 'POST',
     url: '/Pay/zhifubaoPay',
@@ -96,7 +174,8 @@ export async function postAlipayNotice(service: TestService, fields: Record<stri
 }
 
 /** Posts WeChat Pay's XML notification; answers its return code. */
-export async function postWechatNotice(service: TestService, fields: Record<string, string>) {
+export async function postWechatNotice(service: TestService, fields: Record<string, string>, { opened = true } = {}) {
+  if (opened) await keepTradeOf(service, 'wechat_pay', fields.out_trade_no, fields.attach, fenText(fields.total_fee ?? ''));
   const reply = await service.app.inject({ method: 'POST', url: '/Pay/ZyrIndex', headers: { 'content-type': 'text/xml' }, payload: wechatXml(fields) });
   return /<return_code><!\[CDATA\[(\w+)\]\]>/.exec(reply.body)?.[1];
 }

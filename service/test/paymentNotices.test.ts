@@ -2,6 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/operator/commands';
+import { keepTrade } from '../src/payments/tradeStore';
 import type { SandboxKeys } from '../src/payments/keys';
 import { stopTestService } from './harness';
 import {
@@ -290,5 +291,36 @@ describe('the other purposes', () => {
   ])('refuses %s', async (_, fields) => {
     expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(fields()), keys.alipayPrivateKey))).toBe('failure');
     expect(await recordedPayments()).toEqual([]);
+  });
+});
+
+describe('a notification of a trade the service did not open so', () => {
+  /** The order's trade, kept for both providers as the service keeps it when it opens them. */
+  const keptTrade = async (changes: { amountFen?: number; purposeText?: string } = {}) => {
+    for (const provider of ['alipay', 'wechat_pay'] as const) {
+      await keepTrade(paying.service.db, { provider, tradeNumber: order, purposeText: purpose, amountFen: 30_00, customerId: me.id, ...changes }, paying.service.clock.now());
+    }
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['no trade opened for its number', async () => undefined],
+    ['a trade opened for another amount', () => keptTrade({ amountFen: 29_99 })],
+    ['a trade opened for another purpose', () => keptTrade({ purposeText: `2_${purpose.slice(2)}` })],
+  ])('is refused, signed as it is, for %s, and changes nothing', async (_, open) => {
+    await open();
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey), { opened: false })).toBe('failure');
+    expect(await postWechatNotice(paying.service, signedForWechatPay(wechatFields(), keys.wechatPayKey), { opened: false })).toBe('FAIL');
+    expect(await recordedPayments()).toEqual([]);
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
+  });
+
+  it('is applied once the trade is opened for its amount and purpose, and the trade is then paid', async () => {
+    await keptTrade();
+    expect(await postAlipayNotice(paying.service, signedForAlipay(alipayFields(), keys.alipayPrivateKey), { opened: false })).toBe('success');
+    expect(await orderStage(paying.service, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
+    expect(await paying.service.db.selectFrom('payment_trades').select(['provider', 'state']).where('trade_number', '=', order).orderBy('provider').execute()).toEqual([
+      { provider: 'alipay', state: 'paid' },
+      { provider: 'wechat_pay', state: 'open' },
+    ]);
   });
 });

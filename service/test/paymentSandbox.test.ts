@@ -5,71 +5,60 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSandboxKeys } from '../src/payments/keys';
 import { loadStartSettings } from '../src/deployment/startSettings';
+import type { Provider } from '../src/payments/paymentNotice';
+import type { TradeToOpen } from '../src/payments/providers/port';
+import { keepTrade } from '../src/payments/tradeStore';
 import { loadSettings } from '../src/settings';
 import { startTestService, stopTestService, type TestService } from './harness';
-import { orderStage, payingCustomer, paymentService, testSandboxKeys, unpaidOrder, userText, type PayingCustomer, type PaymentService } from './paymentFixture';
+import {
+  cashierOf,
+  orderStage,
+  payingCustomer,
+  paymentService,
+  standInService,
+  testSandboxKeys,
+  unpaidOrder,
+  userText,
+  webTrade,
+  type PayingCustomer,
+  type StandInService,
+} from './paymentFixture';
 import { testDatabaseLocation } from './testDatabase';
 
-let paying: PaymentService;
+let paying: StandInService;
 let me: PayingCustomer;
 let order: string;
 let purpose: string;
 beforeEach(async () => {
-  paying = await paymentService();
+  paying = await standInService();
   me = await payingCustomer(paying, '13600136000');
   order = await unpaidOrder(paying, me);
   purpose = `3_${await userText(paying.service, me.headers)}`;
 });
 afterEach(() => stopTestService(paying.service));
 
-const base = 'http://127.0.0.1:8100/';
-/** The request records as the app builds them for the order (30.00 yuan). */
-const alipayRecord = (changes: Record<string, unknown> = {}) => ({
-  seller: 'qimbo-pay@example.com',
-  subject: 'Qimbo',
-  body: purpose,
-  price: 30,
-  tradeNo: order,
-  timeout: '30m',
-  notifyUrl: `${base}/Pay/zhifubaoPay`,
-  ...changes,
-});
-const wechatRecord = (changes: Record<string, unknown> = {}) => ({
-  body: 'Qimbo',
-  feeType: '1',
-  notifyUrl: `${base}/Pay/ZyrIndex`,
-  totalFee: 3000,
-  attach: purpose,
-  tradeNo: order,
-  ...changes,
-});
-
-const post = (service: TestService, url: string, payload?: object) =>
-  service.app.inject({ method: 'POST', url, ...(payload ? { payload } : {}), headers: { origin: 'http://127.0.0.1:8100' } });
-
-async function openAlipayTrade(record = alipayRecord()): Promise<string> {
-  const reply = await post(paying.service, '/sandbox/alipay/trades', record);
-  expect(reply.statusCode).toBe(201);
-  return reply.json<{ cashier: string }>().cashier;
+/** The order's trade (30.00 yuan), kept as the service keeps it, then opened at the provider's stand-in with the changes; answers its cashier. */
+async function openTrade(provider: Provider, changes: Partial<TradeToOpen> = {}): Promise<string> {
+  const trade = webTrade(paying, { tradeNumber: order, purposeText: purpose, amountFen: 30_00 }, provider);
+  await keepTrade(paying.service.db, { provider, tradeNumber: order, purposeText: purpose, amountFen: 30_00, customerId: me.id }, paying.service.clock.now());
+  return cashierOf(paying, provider, { ...trade, ...changes });
 }
+const openAlipayTrade = (changes?: Partial<TradeToOpen>) => openTrade('alipay', changes);
+const openWechatTrade = (changes?: Partial<TradeToOpen>) => openTrade('wechat_pay', changes);
 
-async function openWechatTrade(record = wechatRecord()): Promise<string> {
-  const reply = await post(paying.service, '/sandbox/wechat/prepay', record);
-  expect(reply.statusCode).toBe(201);
-  return reply.json<{ cashier: string }>().cashier;
-}
-
+const post = (service: TestService, url: string) => service.app.inject({ method: 'POST', url });
 const act = async (cashier: string, action: string) => (await post(paying.service, `/${cashier}/${action}`)).json<{ result: string }>().result;
 const recordedPayments = () => paying.service.db.selectFrom('online_payments').selectAll().execute();
 
 describe('the sandbox trades', () => {
   it('outlive the service: a trade opened before a restart is paid after it', async () => {
     const database = await testDatabaseLocation();
-    const before = await paymentService({ database });
+    const before = await standInService({ database });
     const customer = await payingCustomer(before, '13800138000');
     const number = await unpaidOrder(before, customer);
-    const record = alipayRecord({ tradeNo: number, body: `3_${await userText(before.service, customer.headers)}` });
-    const cashier = (await post(before.service, '/sandbox/alipay/trades', record)).json<{ cashier: string }>().cashier;
+    const text = `3_${await userText(before.service, customer.headers)}`;
+    await keepTrade(before.service.db, { provider: 'alipay', tradeNumber: number, purposeText: text, amountFen: 30_00, customerId: customer.id }, before.service.clock.now());
+    const cashier = await cashierOf(before, 'alipay', webTrade(before, { tradeNumber: number, purposeText: text, amountFen: 30_00 }, 'alipay'));
     await stopTestService(before.service);
 
     const after = await startTestService({ database, sandboxKeys: await testSandboxKeys() });
@@ -90,14 +79,14 @@ describe('the sandbox trades', () => {
 
 describe('the Alipay sandbox', () => {
   it('shows a cashier page with the amount, the goods name and its three buttons, under a policy that lets only its script run', async () => {
-    const cashier = await openAlipayTrade(alipayRecord({ subject: '<b>Qimbo</b>' }));
+    const cashier = await openAlipayTrade({ goodsName: '<b>Qimbo</b>' });
     const page = await paying.service.app.inject({ url: `/${cashier}` });
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.body).toContain('￥30.00');
     expect(page.body).toContain('&lt;b&gt;Qimbo&lt;/b&gt;');
     for (const caption of ['>确认支付<', '>取消支付<', '>模拟网络错误<']) expect(page.body).toContain(caption);
-    expect(page.body).toContain('data-opener="http://127.0.0.1:8100"');
+    expect(page.body).toContain(`data-return="${paying.base}Pay/fanhui"`);
   });
 
   it('on "pay" notifies the service, which marks the order paid, and reports 9000, then the same for the finished trade', async () => {
@@ -123,35 +112,30 @@ describe('the Alipay sandbox', () => {
   });
 
   it('reports 4000 for a trade past its timeout, taking nothing', async () => {
-    const cashier = await openAlipayTrade(alipayRecord({ timeout: '1m' }));
-    paying.service.clock.advance(61);
+    const cashier = await openAlipayTrade();
+    paying.service.clock.advance(31 * 60);
     expect(await act(cashier, 'pay')).toBe('4000');
     expect(await recordedPayments()).toEqual([]);
   });
 
-  it('takes a payment the app priced wrong, but the service does not mark the order paid for it', async () => {
-    const cashier = await openAlipayTrade(alipayRecord({ price: '0.01' }));
+  it('takes a payment opened for another amount than the service kept, but the service does not mark the order paid for it', async () => {
+    const cashier = await openAlipayTrade({ amountFen: 1 });
     expect(await act(cashier, 'pay')).toBe('9000');
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
   });
 
-  it.each<[string, Record<string, unknown>, number]>([
-    ['another seller', { seller: 'someone@example.com' }, 422],
-    ['a notify address of another path', { notifyUrl: `${base}Pay/elsewhere` }, 422],
-    ['a price with three decimals', { price: '30.001' }, 422],
-    ['a price of 0', { price: 0 }, 422],
-    ['no trade number', { tradeNo: '' }, 422],
-  ])('answers 4000 for a record with %s', async (_, changes, status) => {
-    const reply = await post(paying.service, '/sandbox/alipay/trades', alipayRecord(changes));
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual(expect.objectContaining({ resultStatus: '4000' }));
+  it.each<[string, Partial<TradeToOpen>]>([
+    ['a notify address of another path', { notifyUrl: 'http://127.0.0.1:8100/Pay/elsewhere' }],
+    ['an amount of 0', { amountFen: 0 }],
+    ['no trade number', { tradeNumber: '' }],
+    ['a return address that is no web address', { returnUrl: 'javascript:alert(1)' }],
+  ])('refuses a web payment with %s', async (_, changes) => {
+    await expect(openAlipayTrade(changes)).rejects.toThrow(/refused/);
   });
 
-  it('answers 4000 for a trade number it has paid already', async () => {
+  it('refuses a trade number it has paid already', async () => {
     await act(await openAlipayTrade(), 'pay');
-    const again = await post(paying.service, '/sandbox/alipay/trades', alipayRecord());
-    expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual(expect.objectContaining({ resultStatus: '4000' }));
+    await expect(openAlipayTrade()).rejects.toThrow(/paid already/);
   });
 
   it('knows no trade it did not open, nor a trade of the other provider', async () => {
@@ -176,24 +160,35 @@ describe('the WeChat Pay sandbox', () => {
     expect(await orderStage(paying.service, order)).toEqual({ stage: 'unpaid', paid_by: null });
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['a fee that is no whole number of fen', { totalFee: 29.5 }],
-    ['a trade number over 32 characters', { tradeNo: '1'.repeat(33) }],
-    ['an attach text over 128 characters', { attach: `3_${'1'.repeat(127)}` }],
+  it.each<[string, Partial<TradeToOpen>]>([
+    ['a trade number over 32 characters', { tradeNumber: '1'.repeat(33) }],
+    ['an attach text over 128 characters', { purposeText: `3_${'1'.repeat(127)}` }],
+    ['a notify address of another path', { notifyUrl: 'http://127.0.0.1:8100/Pay/elsewhere' }],
   ])('gives no prepay identifier for %s', async (_, changes) => {
-    expect((await post(paying.service, '/sandbox/wechat/prepay', wechatRecord(changes))).statusCode).toBe(422);
+    await expect(openWechatTrade(changes)).rejects.toThrow(/refused the order/);
   });
 });
 
+/** What production needs to reach the real providers. */
+const productionPayments = {
+  QIMBO_ALIPAY_GATEWAY: 'https://openapi.alipay.com/gateway.do',
+  QIMBO_WECHAT_PAY_GATEWAY: 'https://api.mch.weixin.qq.com/',
+  QIMBO_ALIPAY_MERCHANT_KEY: '/etc/qimbo/alipay-merchant.pem',
+  QIMBO_ALIPAY_PUBLIC_KEY: '/etc/qimbo/alipay-public.pem',
+  QIMBO_WECHAT_PAY_KEY: 'an-api-key-of-thirty-two-letters',
+};
+
 describe('the sandbox setting and keys', () => {
   it('is off in production and cannot be turned on there', () => {
-    expect(loadSettings({ QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own' }).paymentSandbox).toBe(false);
-    expect(() => loadStartSettings({ QIMBO_MODE: 'production', QIMBO_PAYMENT_SANDBOX: 'on' })).toThrow(/QIMBO_PAYMENT_SANDBOX: on/);
+    const production = { ...productionPayments, QIMBO_MODE: 'production', QIMBO_QR_PASSPHRASE: 'own' };
+    expect(loadSettings(production).paymentSandbox).toBe(false);
+    expect(() => loadStartSettings({ ...production, QIMBO_PAYMENT_SANDBOX: 'on' })).toThrow(/QIMBO_PAYMENT_SANDBOX: on/);
   });
 
   it('serves nothing when off', async () => {
     const off = await paymentService({ settings: { paymentSandbox: false } });
-    expect((await post(off.service, '/sandbox/alipay/trades', alipayRecord())).statusCode).toBe(404);
+    expect((await off.service.app.inject({ url: '/sandbox/alipay/gateway.do' })).statusCode).toBe(404);
+    expect((await post(off.service, '/sandbox/wechat/pay/unifiedorder')).statusCode).toBe(404);
     expect((await off.service.app.inject({ url: '/sandbox/cashier.js' })).statusCode).toBe(404);
     await stopTestService(off.service);
   });
@@ -216,19 +211,23 @@ describe('the sandbox setting and keys', () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'qimbo-provider-key-'));
     const keyFile = join(dataDir, 'alipay-public.pem');
     await writeFile(keyFile, generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({ type: 'spki', format: 'pem' }));
-    const real = await paymentService({ settings: { alipayPublicKeyFile: keyFile, wechatPayKey: 'the-real-api-key-of-the-merchant' } });
+    const real = await standInService({ settings: { alipayPublicKeyFile: keyFile, wechatPayKey: 'the-real-api-key-of-the-merchant' } });
     try {
       const customer = await payingCustomer(real, '13600136000');
       const number = await unpaidOrder(real, customer);
       const text = `3_${await userText(real.service, customer.headers)}`;
-      for (const [open, record] of [
-        ['/sandbox/alipay/trades', alipayRecord({ tradeNo: number, body: text })],
-        ['/sandbox/wechat/prepay', wechatRecord({ tradeNo: number, attach: text })],
-      ] as const) {
-        const cashier = (await post(real.service, open, record)).json<{ cashier: string }>().cashier;
-        await post(real.service, `/${cashier}/pay`);
-      }
+      // The stand-in's notification of a payment at its cashier does not verify under Alipay's own key.
+      await keepTrade(real.service.db, { provider: 'alipay', tradeNumber: number, purposeText: text, amountFen: 30_00, customerId: customer.id }, real.service.clock.now());
+      await post(real.service, `/${await cashierOf(real, 'alipay', webTrade(real, { tradeNumber: number, purposeText: text, amountFen: 30_00 }, 'alipay'))}/pay`);
       expect(await orderStage(real.service, number)).toEqual({ stage: 'unpaid', paid_by: null });
+      // Nor does the stand-in take what the merchant signs with WeChat Pay's own API key.
+      const opening = await real.service.app.inject({
+        method: 'POST',
+        url: '/api/index/kaiqizhifu',
+        headers: { ...customer.headers, 'content-type': 'application/x-www-form-urlencoded', host: new URL(real.base).host },
+        payload: new URLSearchParams({ provider: 'wechat_pay', bridge: 'web', purpose: text, tradeNo: number, returnUrl: `${real.base}Pay/fanhui` }).toString(),
+      });
+      expect(opening.statusCode).toBe(502);
     } finally {
       await stopTestService(real.service);
       await rm(dataDir, { recursive: true, force: true });

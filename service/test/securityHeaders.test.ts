@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCustomer, bearer, fakeBuiltApp, startTestService, stopTestService, tokenFor, type TestService } from './harness';
+import { cashierAddress } from '../src/payments/sandbox/cashierPage';
+import { openTrade as openSandboxTrade } from '../src/payments/sandbox/trades';
 import { testSandboxKeys } from './paymentFixture';
 
 const { appDir, remove } = fakeBuiltApp();
@@ -42,16 +44,19 @@ describe('the security headers', () => {
   });
 
   it('lets only the app’s own origin frame the sandbox cashier, and keeps the page’s own policy', async () => {
-    const trade = await service.app.inject({
-      method: 'POST',
-      url: '/sandbox/wechat/prepay',
-      headers: { origin: 'http://127.0.0.1:8100' },
-      payload: { body: 'Qimbo', feeType: '1', notifyUrl: 'http://127.0.0.1:8100//Pay/ZyrIndex', totalFee: 100, attach: '3_1_1', tradeNo: 'T1' },
-    });
-    const page = await service.app.inject({ url: `/${trade.json<{ cashier: string }>().cashier}` });
+    const trade = await openSandboxTrade(
+      service.db,
+      { provider: 'wechat_pay', tradeNumber: 'T1', goodsName: 'Qimbo', purposeText: '3_1_1', amountFen: 100, expiresAt: service.clock.now().getTime() + 60_000 },
+      service.clock.now(),
+    );
+    const page = await service.app.inject({ url: `/${cashierAddress(trade)}` });
     expect(page.statusCode).toBe(200);
     expect(policyOf(page)).toContain("frame-ancestors 'self'");
     expect(policyOf(page)).toContain("default-src 'none'");
+    // The page the web cashiers send the browser back to is framed with it, and runs nothing.
+    const returned = await service.app.inject({ url: '/Pay/fanhui' });
+    expect(policyOf(returned)).toContain("frame-ancestors 'self'");
+    expect(policyOf(returned)).toContain("default-src 'none'");
   });
 });
 

@@ -28,6 +28,7 @@ beforeAll(async () => {
     return join(folder, name);
   };
   const alipayKey = write('alipay.pem', pem(generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey));
+  const merchantKey = write('merchant.pem', generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString());
   const account = write('fcm.json', JSON.stringify({ project_id: 'qimbo', client_email: 'push@qimbo.test', private_key: '-----BEGIN PRIVATE KEY-----\n…' }));
   files = {
     shortKey: write('short.pem', pem(generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey)),
@@ -49,6 +50,9 @@ beforeAll(async () => {
     QIMBO_WECHAT_PAY_APP_ID: 'wx0000000000000009',
     QIMBO_WECHAT_PAY_MCH_ID: '1900000009',
     QIMBO_WECHAT_PAY_KEY: 'an-api-key-of-thirty-two-letters',
+    QIMBO_ALIPAY_GATEWAY: 'https://openapi.alipay.com/gateway.do',
+    QIMBO_WECHAT_PAY_GATEWAY: 'https://api.mch.weixin.qq.com/',
+    QIMBO_ALIPAY_MERCHANT_KEY: merchantKey,
     QIMBO_SMS_SENDER: 'aliyun',
     QIMBO_SMS_ACCESS_KEY_ID: 'sms-key-id',
     QIMBO_SMS_ACCESS_KEY_SECRET: 'sms-key-secret',
@@ -98,6 +102,11 @@ const rows: [what: string, changes: () => Record<string, string | undefined>, na
   ["the data folder's sandbox key for WeChat Pay's", () => ({ QIMBO_WECHAT_PAY_KEY: sandbox.wechatPayKey }), 'QIMBO_WECHAT_PAY_KEY', 'unsafe'],
   ["the sandbox key setting for WeChat Pay's", () => ({ QIMBO_WECHAT_PAY_KEY: 'e'.repeat(32), QIMBO_PAYMENT_SANDBOX_WECHAT_PAY_KEY: 'e'.repeat(32) }), 'QIMBO_WECHAT_PAY_KEY', 'unsafe'],
   ['no public address', () => ({ QIMBO_PUBLIC_URL: undefined }), 'QIMBO_PUBLIC_URL', 'missing'],
+  ["no Alipay gateway (the sandbox's stand-in by default)", () => ({ QIMBO_ALIPAY_GATEWAY: undefined }), 'QIMBO_ALIPAY_GATEWAY', 'missing'],
+  ["the sandbox's stand-in as Alipay's gateway", () => ({ QIMBO_ALIPAY_GATEWAY: 'https://qimbo.example.com/sandbox/alipay/gateway.do' }), 'QIMBO_ALIPAY_GATEWAY', 'unsafe'],
+  ['no WeChat Pay gateway', () => ({ QIMBO_WECHAT_PAY_GATEWAY: undefined }), 'QIMBO_WECHAT_PAY_GATEWAY', 'missing'],
+  ["the sandbox's stand-in as WeChat Pay's API", () => ({ QIMBO_WECHAT_PAY_GATEWAY: 'https://qimbo.example.com/sandbox/wechat/' }), 'QIMBO_WECHAT_PAY_GATEWAY', 'unsafe'],
+  ["no merchant's Alipay key", () => ({ QIMBO_ALIPAY_MERCHANT_KEY: undefined }), 'QIMBO_ALIPAY_MERCHANT_KEY', 'missing'],
   ['an SMS code key that is not 64 hex digits', () => ({ QIMBO_SMS_CODE_KEY: 'ab'.repeat(31) }), 'QIMBO_SMS_CODE_KEY', 'invalid'],
   ['an SMS code key and a file of it', () => ({ QIMBO_SMS_CODE_KEY: 'ab'.repeat(32), QIMBO_SMS_CODE_KEY_FILE: files.notJson }), 'QIMBO_SMS_CODE_KEY', 'invalid'],
   ['an SMS code key file that is not there', () => ({ QIMBO_SMS_CODE_KEY_FILE: join(folder, 'absent.key') }), 'QIMBO_SMS_CODE_KEY_FILE', 'invalid'],

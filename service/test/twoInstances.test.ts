@@ -3,13 +3,16 @@ import { loginLimits } from '../src/auth/attempts';
 import { tokenCacheBoundMs } from '../src/auth/tokenCache';
 import { runOperatorCommand } from '../src/operator/commands';
 import { seedBalance } from '../src/balances/store';
+import { keepTrade } from '../src/payments/tradeStore';
 import { postToken, startTestService, stopTestService, type TestService } from './harness';
 import {
   alipayDefaults,
   cardOf,
   orderStage,
   payingCustomer,
-  paymentService,
+  standInService,
+  cashierOf,
+  webTrade,
   postAlipayNotice,
   postWechatNotice,
   signedForAlipay,
@@ -19,21 +22,21 @@ import {
   userText,
   wechatDefaults,
   type PayingCustomer,
-  type PaymentService,
+  type StandInService,
 } from './paymentFixture';
 import { onPostgres, openTestDatabase, testDatabaseLocation } from './testDatabase';
 
 // Two processes of the service behind a load balancer, each with its own pool, on one database.
 describe.runIf(onPostgres())('two service instances on one PostgreSQL database', () => {
   let database: string;
-  let paying: PaymentService;
+  let paying: StandInService;
   let one: TestService;
   let other: TestService;
   let me: PayingCustomer;
   let order: string;
   beforeEach(async () => {
     database = await testDatabaseLocation();
-    paying = await paymentService({ database });
+    paying = await standInService({ database });
     one = paying.service;
     other = await startTestService({ database, sandboxKeys: await testSandboxKeys() });
     me = await payingCustomer(paying, '13600136000');
@@ -136,9 +139,9 @@ describe.runIf(onPostgres())('two service instances on one PostgreSQL database',
   });
 
   it('pay a sandbox trade opened through one at the other’s cashier', async () => {
-    const record = { seller: 'qimbo-pay@example.com', subject: 'Qimbo', body: `3_${await userText(one, me.headers)}`, price: 30, tradeNo: order, timeout: '30m', notifyUrl: 'http://127.0.0.1:8100//Pay/zhifubaoPay' };
-    const opened = await one.app.inject({ method: 'POST', url: '/sandbox/alipay/trades', payload: record });
-    const { cashier } = opened.json<{ cashier: string }>();
+    const purposeText = `3_${await userText(one, me.headers)}`;
+    await keepTrade(one.db, { provider: 'alipay', tradeNumber: order, purposeText, amountFen: 30_00, customerId: me.id }, one.clock.now());
+    const cashier = await cashierOf(paying, 'alipay', webTrade(paying, { tradeNumber: order, purposeText, amountFen: 30_00 }, 'alipay'));
     expect((await other.app.inject({ method: 'POST', url: `/${cashier}/pay` })).json()).toEqual({ result: '9000' });
     expect(await orderStage(one, order)).toEqual({ stage: 'awaiting_acceptance', paid_by: 'alipay' });
   });

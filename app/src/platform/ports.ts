@@ -245,6 +245,16 @@ export interface WechatPayBridge {
   pay(prepayId: string): Promise<string>;
 }
 
+/** The providers' web cashiers, where a browser pays a trade the service opened. */
+export interface WebCashier {
+  /**
+   * Shows the cashier at the address until the browser comes back to the
+   * return address or the customer closes it; what was paid is the service's
+   * to say, never the cashier's.
+   */
+  visit(address: string, returnUrl: string): Promise<void>;
+}
+
 export interface Platform {
   messages: Messages;
   storage: KeyValueStore;
@@ -267,4 +277,6 @@ export interface Platform {
   upload: FileUploader;
   alipay: AlipayBridge;
   wechatPay: WechatPayBridge;
+  /** Absent on a phone, which pays through the providers' apps. */
+  cashier: WebCashier | null;
 }

@@ -41,6 +41,7 @@ export interface Tables {
   housekeeping_subcategories: HousekeepingSubcategoriesTable;
   housekeeping_items: HousekeepingItemsTable;
   sandbox_trades: SandboxTradesTable;
+  payment_trades: PaymentTradesTable;
   card_kinds: CardKindsTable;
   membership_applications: MembershipApplicationsTable;
   withdrawals: WithdrawalsTable;
@@ -480,6 +481,22 @@ export interface SandboxTradesTable {
   state: string;
   /** The trade number once paid, unique per provider; null before. */
   paid_trade_number: string | null;
+  /** Where the web cashier sends the browser back; null for a trade of the app's bridge. */
+  return_url: string | null;
+}
+
+/** A trade the service opened at a provider: the amount and purpose it decided, for whom. */
+export interface PaymentTradesTable {
+  id: Generated<number>;
+  /** 'alipay' or 'wechat_pay'. */
+  provider: string;
+  trade_number: string;
+  purpose_text: string;
+  amount_fen: number;
+  customer_id: number;
+  /** 'open' until a notification of it is recorded, then 'paid'. */
+  state: string;
+  opened_at: string;
 }
 
 /** A kind of membership card: what it costs and what it credits, in fen. Amounts are only ever taken from here. */

@@ -39,6 +39,7 @@ export function productionProblems(settings: Settings, env: Environment): Settin
       ? { name: 'QIMBO_PAYMENT_SANDBOX', status: 'unsafe', text: 'QIMBO_PAYMENT_SANDBOX: on; the sandbox marks orders paid without money, so production cannot turn it on' }
       : undefined,
     ...sandboxAccountProblems(settings, env),
+    ...providerAddressProblems(settings),
     settings.publicUrl === ''
       ? {
           name: 'QIMBO_PUBLIC_URL',
@@ -71,4 +72,23 @@ function sandboxAccountProblems(settings: Settings, env: Environment): SettingPr
   return accounts
     .filter(([, value, development]) => value === development)
     .map(([name]) => developmentValue(env, name, "the payment sandbox's account; set the business's own"));
+}
+
+/** Where the service opens trades: the providers themselves, never the payment sandbox's stand-ins, and the merchant's key that signs for it. */
+function providerAddressProblems(settings: Settings): SettingProblem[] {
+  const problems: SettingProblem[] = [];
+  const gateways: [name: string, address: string, what: string][] = [
+    ['QIMBO_ALIPAY_GATEWAY', settings.alipayGateway, "Alipay's gateway, where the service opens and queries trades"],
+    ['QIMBO_WECHAT_PAY_GATEWAY', settings.wechatPayGateway, "WeChat Pay's v2 API, where the service opens and queries trades"],
+  ];
+  for (const [name, address, what] of gateways) {
+    if (address === '') problems.push({ name, status: 'missing', text: `${name}: not set; production needs ${what}` });
+    else if (new URL(address).pathname.startsWith('/sandbox/')) {
+      problems.push({ name, status: 'unsafe', text: `${name}: an address of the payment sandbox, which takes payments without money` });
+    }
+  }
+  if (settings.alipayMerchantKeyFile === '') {
+    problems.push({ name: 'QIMBO_ALIPAY_MERCHANT_KEY', status: 'missing', text: "QIMBO_ALIPAY_MERCHANT_KEY: not set; production needs the merchant's Alipay private key file, which signs every request to Alipay" });
+  }
+  return problems;
 }

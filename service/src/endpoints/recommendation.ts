@@ -1,15 +1,10 @@
 import { refusal, type EndpointModule } from '../http/endpoints';
+import { formField } from '../http/formFields';
 import { recommendationCodeOf } from '../recommendation/store';
 import { readPngPicture, storeSharePicture } from '../shares/pictures';
 
 /** The share form carries a Base64 picture, far over the service-wide body limit. */
 const shareBodyLimit = 1024 * 1024;
-
-/** A form field sent once; a missing or repeated one reads as undefined. */
-function formField(body: unknown, key: string): string | undefined {
-  const found = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-  return typeof found === 'string' ? found : undefined;
-}
 
 /** The customer's QR code screen: the recommendation code and the shared QR picture. */
 export const recommendationEndpoints: EndpointModule = (serve, { db, now, settings }) => {

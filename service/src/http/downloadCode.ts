@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { Settings } from '../settings';
+import { publicAddress } from './publicAddress';
 
 /** The path the app shares as the app's download code, relative to the service base. */
 const downloadCodePath = 'img/APPxiazai.png';
@@ -15,13 +16,8 @@ export const downloadCodeDrawing = { type: 'png', width: 480, margin: 2, errorCo
 export function registerDownloadCode(app: FastifyInstance, settings: Settings): void {
   let drawn: { address: string; png: Promise<Buffer> } | undefined;
 
-  const publicAddress = () => {
-    if (settings.publicUrl) return settings.publicUrl;
-    return app.addresses().length > 0 ? `${app.listeningOrigin}/` : `http://${settings.host}:${settings.port}/`;
-  };
-
   app.get(`/${downloadCodePath}`, async (_request, reply) => {
-    const address = publicAddress();
+    const address = publicAddress(app, settings);
     if (drawn?.address !== address) {
       drawn = { address, png: QRCode.toBuffer(address, downloadCodeDrawing) };
     }

@@ -46,6 +46,9 @@ export const cashierPolicy = [
 ].join('; ');
 
 /** A page that runs and loads nothing but its inline styles (the registration page a QR code opens). */
+/** The page the providers' web cashiers send the browser back to: nothing runs, and the app's own origin may frame it. */
+export const returnPagePolicy = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+
 export const staticPagePolicy = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 /** Everything that is no page: nothing in it may run or load, and nothing may frame it. */

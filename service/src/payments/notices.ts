@@ -8,6 +8,7 @@ import type { PaymentNotice } from './paymentNotice';
 import { parsePurpose, type Purpose } from './purpose';
 import { recordForRefund, type RecordedForRefund } from './refunds';
 import { findOnlinePayment, recordOnlinePayment } from './store';
+import { findKeptTrade, markKeptTradePaid } from './tradeStore';
 import { isUserTextOf } from './userTexts';
 
 /**
@@ -50,7 +51,9 @@ async function purposeProblem(db: Database, purpose: Purpose, tradeNumber: strin
  * the customer's own card with the amount paid; one that cannot be applied (an
  * unknown kind, a price or name that is not the kind's, a card that is not the
  * customer's) is recorded to be refunded. A notice for a trade number already
- * recorded is a retry when it carries the same payment, else refused. An order's
+ * recorded is a retry when it carries the same payment, else refused. Every
+ * notice must be of a trade the service opened with the provider (kept in
+ * payment_trades), for the amount and purpose it opened it with. An order's
  * payment decides the reward of its customer's referral in the same transaction.
  * On PostgreSQL it waits for the purpose's customer's payments before it, on every instance.
  */
@@ -67,6 +70,10 @@ async function applyNotice(trx: Database, notice: PaymentNotice, purpose: Purpos
     const same = earlier.provider_trade_id === notice.providerTradeId && earlier.amount_fen === notice.amountFen && earlier.purpose_text === notice.purposeText;
     return same ? { kind: 'repeated' } : refused('the trade number was paid already by another payment');
   }
+  // The provider only takes what the service opened: the trade it kept, for this amount and purpose.
+  const kept = await findKeptTrade(trx, notice.provider, notice.tradeNumber);
+  if (kept === undefined) return refused('no trade of this number was opened with the provider');
+  if (kept.amountFen !== notice.amountFen || kept.purposeText !== notice.purposeText) return refused('the payment is not the trade that was opened');
   const problem = await purposeProblem(trx, purpose, notice.tradeNumber);
   if (problem !== undefined) return refused(problem);
 
@@ -89,5 +96,6 @@ async function applyNotice(trx: Database, notice: PaymentNotice, purpose: Purpos
     outcome = 'applied';
   }
   await recordOnlinePayment(trx, notice, purpose, outcome, now);
+  await markKeptTradePaid(trx, notice.provider, notice.tradeNumber);
   return { kind: outcome };
 }

@@ -13,7 +13,7 @@ export const alipayNotifyPath = '/Pay/zhifubaoPay';
 export const wechatPayNotifyPath = '/Pay/ZyrIndex';
 
 /** A form's fields, each sent once; undefined when a field came twice or the body is no form. */
-function singleFields(body: unknown): Fields | undefined {
+export function singleFields(body: unknown): Fields | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const entries = Object.entries(body as Record<string, unknown>);
   return entries.every(([, value]) => typeof value === 'string') ? Object.fromEntries(entries as [string, string][]) : undefined;

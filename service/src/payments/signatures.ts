@@ -24,18 +24,24 @@ export function alipaySignature(fields: Fields, privateKey: KeyObject): string {
   return createSign('RSA-SHA256').update(signedText(fields, alipayUnsigned), 'utf8').sign(privateKey, 'base64');
 }
 
-/** True when `sign` is Alipay's RSA2 signature of the other fields under its public key. */
-export function isAlipaySigned(fields: Fields, publicKey: KeyObject): boolean {
+function verifiesRsa2(fields: Fields, excluded: readonly string[], publicKey: KeyObject): boolean {
   const signature = fields.sign;
   if (!signature || fields.sign_type !== 'RSA2') return false;
   try {
-    return createVerify('RSA-SHA256')
-      .update(signedText(fields, alipayUnsigned), 'utf8')
-      .verify(publicKey, Buffer.from(signature, 'base64'));
+    return createVerify('RSA-SHA256').update(signedText(fields, excluded), 'utf8').verify(publicKey, Buffer.from(signature, 'base64'));
   } catch {
     return false; // a malformed signature is no signature
   }
 }
+
+/** True when `sign` is Alipay's RSA2 signature of the other fields under its public key. */
+export const isAlipaySigned = (fields: Fields, publicKey: KeyObject): boolean => verifiesRsa2(fields, alipayUnsigned, publicKey);
+
+/**
+ * True when `sign` is the merchant's RSA2 signature of a request to Alipay
+ * under the merchant's public key: a request signs its `sign_type` too.
+ */
+export const isAlipayRequestSigned = (fields: Fields, publicKey: KeyObject): boolean => verifiesRsa2(fields, ['sign'], publicKey);
 
 /** WeChat Pay's HMAC-SHA256 signature (upper-case hex): the fields, then "&key=" and the API key, keyed by the API key. */
 export function wechatPaySignature(fields: Fields, apiKey: string): string {
@@ -45,9 +51,16 @@ export function wechatPaySignature(fields: Fields, apiKey: string): string {
     .toUpperCase();
 }
 
-/** True when `sign` is WeChat Pay's HMAC-SHA256 signature of the other fields under the API key. */
-export function isWechatPaySigned(fields: Fields, apiKey: string): boolean {
+/**
+ * True when `sign` is WeChat Pay's HMAC-SHA256 signature of the other fields
+ * under the API key. An answer to a request carries no `sign_type`: it is
+ * signed as the request was.
+ */
+export function hasWechatPaySign(fields: Fields, apiKey: string): boolean {
   const given = Buffer.from(fields.sign ?? '', 'utf8');
   const expected = Buffer.from(wechatPaySignature(fields, apiKey), 'utf8');
-  return fields.sign_type === 'HMAC-SHA256' && given.length === expected.length && timingSafeEqual(given, expected);
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }
+
+/** True when the fields say they are signed HMAC-SHA256 and `sign` is that signature under the API key. */
+export const isWechatPaySigned = (fields: Fields, apiKey: string): boolean => fields.sign_type === 'HMAC-SHA256' && hasWechatPaySign(fields, apiKey);

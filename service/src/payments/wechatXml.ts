@@ -40,6 +40,25 @@ export const notificationFields = named(
 /** The elements of the answer to a notification. */
 export const acknowledgementFields = named(['return_code', 'return_msg']);
 
+const answerHead = ['return_code', 'return_msg', 'appid', 'mch_id', 'device_info', 'nonce_str', 'sign', 'result_code', 'err_code', 'err_code_des'];
+
+/** The elements of a unified order request (`/pay/unifiedorder`). */
+export const unifiedOrderRequestFields = named([
+  'appid', 'mch_id', 'device_info', 'nonce_str', 'sign', 'sign_type', 'body', 'detail', 'attach', 'out_trade_no',
+  'fee_type', 'total_fee', 'spbill_create_ip', 'time_start', 'time_expire', 'goods_tag', 'notify_url', 'trade_type',
+  'product_id', 'limit_pay', 'openid', 'receipt', 'scene_info',
+]);
+
+/** The elements of the answer to a unified order. */
+export const unifiedOrderAnswerFields = named([...answerHead, 'trade_type', 'prepay_id', 'code_url', 'mweb_url']);
+
+/** The elements of an order query (`/pay/orderquery`). */
+export const orderQueryRequestFields = named(['appid', 'mch_id', 'transaction_id', 'out_trade_no', 'nonce_str', 'sign', 'sign_type']);
+
+/** The elements of the answer to an order query: a notification's, with the trade's state. */
+export const orderQueryAnswerFields: ExpectedFields = (name) =>
+  notificationFields(name) || ['trade_state', 'trade_state_desc', 'err_code', 'err_code_des'].includes(name);
+
 /**
  * The fields of a flat <xml> message of the kind `expected` names, in a record
  * without a prototype (so that no element, `__proto__` included, reaches

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Router } from 'vue-router';
-import { fakePlatform, settle, testRouter } from '../../../test/harness';
+import { platform } from '../../platform';
+import { fakePlatform, fakeService, settle, testRouter } from '../../../test/harness';
 import {
   alipayOrder,
   amountInFen,
@@ -188,5 +189,58 @@ describe('one payment at a time', () => {
     expect(device.toasts).toEqual(['支付成功']);
     expect(await payByWechatPay('recharge', payment)).toBe(true);
     expect(device.payments.wechatPaid).toHaveLength(1);
+  });
+});
+
+describe("a browser's payment at the provider's web cashier", () => {
+  /** The service opening the trade as told (a cashier address, or "no"), and holding the trade in the state given. */
+  function webService(opened: unknown, state: unknown) {
+    return fakeService((request) => ({ json: request.url.includes('kaiqizhifu') ? opened : state }));
+  }
+  let visits: string[][];
+  beforeEach(() => {
+    visits = [];
+    platform.cashier = {
+      visit: async (address, returnUrl) => {
+        visits.push([address, returnUrl]);
+      },
+    };
+  });
+
+  it("opens the trade with the payment records, visits the cashier the service answered, and asks the service once what became of it", async () => {
+    const { sent } = webService({ cashier: 'http://service.test/sandbox/alipay/gateway.do?sign=s' }, 'paid');
+    expect(await payByAlipay('laundry', payment)).toBe(true);
+    expect(visits).toEqual([['http://service.test/sandbox/alipay/gateway.do?sign=s', 'http://service.test/Pay/fanhui']]);
+    expect(sent.map((request) => [request.method, request.url])).toEqual([
+      ['POST', 'http://service.test/api/index/kaiqizhifu'],
+      ['GET', 'http://service.test//api/index/zhifuzhuangtai?provider=alipay&tradeNo=20260301123'],
+    ]);
+    expect(Object.fromEntries(new URLSearchParams(sent[0]?.body))).toEqual({
+      provider: 'alipay', bridge: 'web', purpose: '3_17_305', tradeNo: '20260301123', returnUrl: 'http://service.test/Pay/fanhui', amount: '0.29',
+    });
+    expect(device.toasts).toEqual(['支付成功']);
+    expect(await where()).toBe('/tab/dash');
+  });
+
+  it.each<[string, unknown, unknown, string]>([
+    ['Alipay, a trade the service holds unpaid', { cashier: 'c' }, 'unpaid', '用户中途取消支付操作'],
+    ['Alipay, a trade the service will not open', 'no', 'paid', '支付宝支付支付请求被拒绝'],
+    ['Alipay, a trade the service does not know afterwards', { cashier: 'c' }, 'no', '支付宝支付支付请求被拒绝'],
+  ])('%s: shows "%4$s" and stays', async (_, opened, state, text) => {
+    webService(opened, state);
+    expect(await payByAlipay('laundry', payment)).toBe(false);
+    expect(device.toasts).toEqual([text]);
+    expect(await where()).toBe('/jiesuan');
+  });
+
+  it.each<[unknown, boolean, string]>([
+    ['paid', true, '支付成功'],
+    ['unpaid', false, '用户取消'],
+  ])('by WeChat Pay, a trade the service holds %s shows "%3$s", whatever the cashier did', async (state, paid, text) => {
+    const { sent } = webService({ cashier: 'c' }, state);
+    expect(await payByWechatPay('housekeeping', payment)).toBe(paid);
+    expect(new URLSearchParams(sent[0]?.body).get('provider')).toBe('wechat_pay');
+    expect(device.payments.wechatOrders).toEqual([]);
+    expect(device.toasts).toEqual([text]);
   });
 });

@@ -1,5 +1,6 @@
+import { client, formBody, isWord } from '../../client';
 import { navigation } from '../../shell/navigation';
-import { platform, type AlipayOrder, type WechatPayOrder } from '../../platform';
+import { platform, type AlipayOrder, type WechatPayOrder, type WebCashier } from '../../platform';
 import { serviceBase } from '../../lib/serviceBase';
 import { singleFlight } from '../../services/singleFlight';
 
@@ -8,7 +9,9 @@ import { singleFlight } from '../../services/singleFlight';
  * screens. A screen hands over the purpose text, the amount and the trade
  * number; the bridge's report decides the toast and whether the screen's
  * success step runs. The app never tells the service a payment succeeded: the
- * provider notifies the service itself.
+ * provider notifies the service itself. In a browser the service opens the
+ * trade at the provider's web cashier, and what the cashier did is the
+ * service's to say: back from it, the screen asks once whether the trade is paid.
  */
 
 /** The goods name both providers show. */
@@ -119,10 +122,38 @@ export async function payByWechatPay(screen: PayingScreen, payment: OnlinePaymen
   return (await onePayment(() => wechatPayment(screen, payment))) ?? false;
 }
 
+type Provider = 'alipay' | 'wechat_pay';
+
+/** What the cashier's visit reports, by the trade's state at the service: each provider's code for paid, else for cancelled. */
+const cashierCodes: Record<Provider, { paid: string; unpaid: string }> = {
+  alipay: { paid: '9000', unpaid: '6001' },
+  wechat_pay: { paid: '0', unpaid: '-2' },
+};
+
+/** Where a provider's web cashier sends the browser back; the cashier's frame ends there. */
+const returnUrl = `${serviceBase}Pay/fanhui`;
+
+/**
+ * A payment at the provider's web cashier: the service opens the trade (its
+ * amount is the service's own), the browser visits the cashier, and the
+ * trade's state at the service, asked once on the way back, is the result.
+ * Rejects when the service opens no trade or cannot say.
+ */
+async function cashierPayment(cashier: WebCashier, provider: Provider, { purpose, amount, tradeNo }: OnlinePayment): Promise<string> {
+  const fields = { provider, bridge: 'web', purpose, tradeNo, returnUrl, amount: String(amount) };
+  const opened = await client.postForm('api/index/kaiqizhifu', formBody(fields));
+  const address = opened.ok && typeof opened.data === 'object' ? opened.data.cashier : undefined;
+  if (address === undefined) throw new Error('the service opened no trade');
+  await cashier.visit(address, returnUrl);
+  const state = await client.get('/api/index/zhifuzhuangtai?provider=', { value: provider, more: { tradeNo } });
+  if (!state.ok || isWord(state.data, 'no')) throw new Error('the service knows no such trade');
+  return isWord(state.data, 'paid') ? cashierCodes[provider].paid : cashierCodes[provider].unpaid;
+}
+
 async function alipayPayment(screen: PayingScreen, payment: OnlinePayment): Promise<boolean> {
   let message: string;
   try {
-    message = await platform.alipay.pay(alipayOrder(payment));
+    message = platform.cashier ? await cashierPayment(platform.cashier, 'alipay', payment) : await platform.alipay.pay(alipayOrder(payment));
   } catch {
     toast(alipayRefused);
     return false;
@@ -142,8 +173,12 @@ async function wechatPayment(screen: PayingScreen, payment: OnlinePayment): Prom
   let message: string;
   try {
     if (totalFee === undefined) throw new Error('the amount is no number');
-    const prepayId = await platform.wechatPay.prepayId(wechatPayOrder(payment, totalFee));
-    message = await platform.wechatPay.pay(prepayId);
+    if (platform.cashier) {
+      message = await cashierPayment(platform.cashier, 'wechat_pay', payment);
+    } else {
+      const prepayId = await platform.wechatPay.prepayId(wechatPayOrder(payment, totalFee));
+      message = await platform.wechatPay.pay(prepayId);
+    }
   } catch {
     toast('操作失败');
     return false;

@@ -15,7 +15,7 @@ import { nativeShare } from './share';
 import { preferences } from './storage';
 import { nativeUpdates } from './updates';
 import { nativeUpload } from './upload';
-import { nativePayments } from './payments';
+import { missingPaymentApps } from '../missingPaymentApps';
 
 /**
  * The phone's bridges through Capacitor's official plugins. Capacitor has no
@@ -49,6 +49,7 @@ export function createPlatform(): Platform {
     geocoder: offlineGeocoder(),
     camera: nativeCamera,
     upload: nativeUpload,
-    ...nativePayments,
+    ...missingPaymentApps,
+    cashier: null,
   };
 }

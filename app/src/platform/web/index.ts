@@ -11,9 +11,9 @@ import { browserShare } from './share';
 import { localStore } from './storage';
 import { browserUpdates } from './updates';
 import { browserUpload } from './upload';
-import { sandboxPayments } from './payments';
+import { frameCashier } from './payments';
+import { missingPaymentApps } from '../missingPaymentApps';
 import { lazyMessages } from '../lazyMessages';
-import { serviceBase } from '../../lib/serviceBase';
 
 export function createPlatform(): Platform {
   return {
@@ -33,6 +33,7 @@ export function createPlatform(): Platform {
     geocoder: offlineGeocoder(),
     camera: browserCamera,
     upload: browserUpload,
-    ...sandboxPayments(serviceBase),
+    ...missingPaymentApps,
+    cashier: frameCashier,
   };
 }

@@ -18,6 +18,7 @@ import { sandboxTrades } from './0016_sandbox_trades';
 import { membership } from './0017_membership';
 import { referrals } from './0018_referrals';
 import { balanceStatements } from './0019_balance_statements';
+import { paymentTrades } from './0020_payment_trades';
 
 /** Every migration, keyed by a name that sorts in the order they must run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0017_membership': membership,
   '0018_referrals': referrals,
   '0019_balance_statements': balanceStatements,
+  '0020_payment_trades': paymentTrades,
 };

@@ -1,15 +1,12 @@
 import { fenToYuanText } from '../amounts';
 import type { Provider } from '../paymentNotice';
+import { sandboxPath } from './paths';
 import type { SandboxTrade } from './trades';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => escapes[character] ?? character);
 
 const providerNames: Record<Provider, string> = { alipay: '支付宝', wechat_pay: '微信支付' };
-const providerPaths: Record<Provider, string> = { alipay: 'alipay', wechat_pay: 'wechat' };
-
-/** The sandbox's path of a provider's trades: /sandbox/alipay or /sandbox/wechat. */
-export const sandboxPath = (provider: Provider) => `/sandbox/${providerPaths[provider]}`;
 
 /** Where the app opens a trade's cashier, relative to the service base. */
 export const cashierAddress = (trade: SandboxTrade) => `${sandboxPath(trade.provider).slice(1)}/cashier/${trade.id}`;
@@ -20,10 +17,6 @@ export const cashierScript = `'use strict';
   const page = document.body.dataset;
   const status = document.getElementById('status');
   const buttons = document.querySelectorAll('button[data-action]');
-  const report = (result) => {
-    const opener = window.opener || (window.parent !== window ? window.parent : null);
-    if (opener) opener.postMessage({ type: 'qimbo-payment-sandbox', trade: page.trade, result }, page.opener || location.origin);
-  };
   for (const button of buttons) {
     button.addEventListener('click', async () => {
       for (const other of buttons) other.disabled = true;
@@ -36,8 +29,9 @@ export const cashierScript = `'use strict';
         result = page.network;
       }
       status.textContent = page['said' + result.replace('-', 'minus')] || result;
-      report(result);
-      if (window.opener) window.close();
+      // After a network error the customer may try again; else a web cashier sends the browser back.
+      if (result === page.network) for (const other of buttons) other.disabled = false;
+      else if (page.return) location.replace(page.return);
     });
   }
 })();
@@ -54,10 +48,12 @@ const cashierCaptions = { pay: '确认支付', cancel: '取消支付', 'network-
 
 /**
  * The cashier page of a sandbox trade: the amount and goods name, and the
- * buttons to pay, to cancel and to act out a network error. Every value is escaped, and the
+ * buttons to pay, to cancel and to act out a network error. A web cashier
+ * (one with a return address) sends the browser back there once the customer
+ * has paid or cancelled; the others show the outcome. Every value is escaped, and the
  * page's policy lets only the sandbox's own script run and reach the sandbox.
  */
-export function cashierPage(trade: SandboxTrade, codes: { failed: string; network: string }): string {
+export function cashierPage(trade: SandboxTrade, codes: { failed: string; network: string }, returnUrl?: string): string {
   const name = providerNames[trade.provider];
   const saidAttributes = Object.entries(resultTexts[trade.provider])
     .map(([code, said]) => ` data-said${code.replace('-', 'minus')}="${escapeHtml(said)}"`)
@@ -77,7 +73,7 @@ button.pay { background: #1677ff; color: #fff; border-color: #1677ff; }
 .note { color: #888; font-size: 0.85em; }
 </style>
 </head>
-<body data-trade="${escapeHtml(trade.id)}" data-actions="${escapeHtml(trade.id)}/" data-opener="${escapeHtml(trade.openerOrigin ?? '')}" data-failed="${codes.failed}" data-network="${codes.network}"${saidAttributes}>
+<body data-trade="${escapeHtml(trade.id)}" data-actions="${escapeHtml(trade.id)}/" data-failed="${codes.failed}" data-network="${codes.network}"${returnUrl ? ` data-return="${escapeHtml(returnUrl)}"` : ''}${saidAttributes}>
 <main>
 <h1>${name}收银台</h1>
 <p class="note">支付沙箱：不会扣除真实款项</p>

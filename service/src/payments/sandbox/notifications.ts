@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Settings } from '../../settings';
 import { fenToYuanText } from '../amounts';
 import type { SandboxKeys } from '../keys';
@@ -16,8 +16,12 @@ export interface Notification {
 /** Beijing time, as both providers write their times. */
 const beijing = (now: Date) => new Date(now.getTime() + 8 * 60 * 60_000).toISOString();
 
-/** A provider's own number for the payment: digits after the date, as both providers make theirs. */
-const providerTradeId = (now: Date) => beijing(now).slice(0, 10).replaceAll('-', '') + String(randomInt(10 ** 12)).padStart(12, '0');
+/**
+ * The provider's own number for the trade's payment: 28 digits, as both
+ * providers make theirs, the same in its notification and in every answer to
+ * a query, as the providers' are.
+ */
+export const providerTradeId = (trade: SandboxTrade) => BigInt(`0x${trade.id.replace(/^(?:ali|wx)/, '')}`).toString().padStart(28, '0').slice(-28);
 
 /** Alipay's asynchronous notification of a paid trade: a form, signed RSA2 over the sorted fields. */
 export function alipayNotification(trade: SandboxTrade, keys: SandboxKeys, settings: Settings, now: Date): Notification {
@@ -30,7 +34,7 @@ export function alipayNotification(trade: SandboxTrade, keys: SandboxKeys, setti
     charset: 'utf-8',
     version: '1.0',
     sign_type: 'RSA2',
-    trade_no: providerTradeId(now),
+    trade_no: providerTradeId(trade),
     out_trade_no: trade.tradeNumber,
     seller_id: settings.alipaySeller,
     total_amount: fenToYuanText(trade.amountFen),
@@ -62,7 +66,7 @@ export function wechatPayNotification(trade: SandboxTrade, keys: SandboxKeys, se
     fee_type: 'CNY',
     total_fee: String(trade.amountFen),
     cash_fee: String(trade.amountFen),
-    transaction_id: providerTradeId(now),
+    transaction_id: providerTradeId(trade),
     out_trade_no: trade.tradeNumber,
     attach: trade.purposeText,
     time_end: beijing(now).slice(0, 19).replace(/\D/g, ''),

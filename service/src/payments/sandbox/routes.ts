@@ -1,13 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { KeyObject } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context';
 import { cashierPolicy } from '../../http/securityHeaders';
 import type { Lazy, SandboxKeys } from '../keys';
 import type { Provider } from '../paymentNotice';
 import { alipayNotifyPath, wechatPayNotifyPath } from '../notifyRoutes';
-import { cashierAddress, cashierPage, cashierScript, sandboxPath } from './cashierPage';
+import { cashierPage, cashierScript } from './cashierPage';
+import { sandboxPath } from './paths';
 import { alipayNotification, wechatPayNotification } from './notifications';
-import { readAlipayRequest, readWechatPayRequest, type RequestReading } from './requests';
-import { endTrade, findTrade, isTradeNumberPaid, openTrade, type SandboxTrade } from './trades';
+import { registerGatewayStandIns } from './gatewayRoutes';
+import { isReturnAddress } from './merchantRequests';
+import { endTrade, findTrade, type SandboxTrade } from './trades';
 
 /** The result codes each provider reports to the app. */
 const resultCodes: Record<Provider, { paid: string; cancelled: string; network: string; failed: string }> = {
@@ -18,25 +21,23 @@ const resultCodes: Record<Provider, { paid: string; cancelled: string; network: 
 const actions = ['pay', 'cancel', 'network-error'] as const;
 type Action = (typeof actions)[number];
 
-/** The origin of the page that sent the request, when it is a web origin. */
-function originOf(request: FastifyRequest): string | undefined {
-  const origin = request.headers.origin;
-  return typeof origin === 'string' && /^https?:\/\/[^/\s]+$/.test(origin) ? origin : undefined;
-}
-
-const record = (body: unknown): Readonly<Record<string, unknown>> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {});
-
 /**
  * The payment sandbox: it stands in for Alipay and WeChat Pay on a machine
- * without them. The app's web bridges open a trade with the request record,
- * show its cashier page, and hear the result code back from the page. On "pay"
- * the sandbox takes the payment and notifies the service at its notify path,
+ * without them. The service opens trades at its stand-ins of the providers'
+ * gateways (gatewayRoutes.ts), and the browser pays at its cashier page, which
+ * goes back to the trade's return address. On "pay" the sandbox takes the payment and notifies the service at its notify path,
  * signed as the provider signs, before it reports the result; it never reports
  * a payment it did not take. Its notifications go to the service in-process
  * (the notify address only has to name the path), so it connects nowhere.
  */
-export async function registerPaymentSandbox(app: FastifyInstance, context: ServiceContext, keys: Lazy<SandboxKeys>): Promise<void> {
+export async function registerPaymentSandbox(
+  app: FastifyInstance,
+  context: ServiceContext,
+  keys: Lazy<SandboxKeys>,
+  merchantAlipayKey: Lazy<KeyObject>,
+): Promise<void> {
   const { settings, db } = context;
+  await registerGatewayStandIns(app, context, keys, merchantAlipayKey);
 
   async function notify(trade: SandboxTrade): Promise<void> {
     const build = trade.provider === 'alipay' ? alipayNotification : wechatPayNotification;
@@ -65,35 +66,18 @@ export async function registerPaymentSandbox(app: FastifyInstance, context: Serv
     return codes.paid;
   }
 
-  /** A new trade for a request record; a record the provider would refuse, or a trade number paid already, gives the refusal. */
-  async function tradeFor(reading: RequestReading): Promise<{ trade: SandboxTrade } | { status: number; reason: string }> {
-    if (!reading.ok) return { status: 422, reason: reading.reason };
-    if (await isTradeNumberPaid(db, reading.trade.provider, reading.trade.tradeNumber)) return { status: 409, reason: 'the trade number is paid already' };
-    return { trade: await openTrade(db, reading.trade, context.now()) };
-  }
-
-  app.post(`${sandboxPath('alipay')}/trades`, async (request, reply) => {
-    const opened = await tradeFor(readAlipayRequest(record(request.body), settings.alipaySeller, alipayNotifyPath, context.now().getTime(), originOf(request)));
-    if ('trade' in opened) return reply.code(201).send({ trade: opened.trade.id, cashier: cashierAddress(opened.trade) });
-    // Alipay answers an order it will not take with its failure code, which the bridge reports.
-    return reply.code(opened.status).send({ resultStatus: resultCodes.alipay.failed, memo: opened.reason });
-  });
-
-  app.post(`${sandboxPath('wechat_pay')}/prepay`, async (request, reply) => {
-    const opened = await tradeFor(readWechatPayRequest(record(request.body), wechatPayNotifyPath, context.now().getTime(), originOf(request)));
-    if ('trade' in opened) return reply.code(201).send({ prepayId: opened.trade.id, cashier: cashierAddress(opened.trade) });
-    return reply.code(opened.status).send({ error: opened.reason });
-  });
-
   for (const provider of ['alipay', 'wechat_pay'] as const) {
-    app.get<{ Params: { id: string } }>(`${sandboxPath(provider)}/cashier/:id`, async (request, reply) => {
+    app.get<{ Params: { id: string }; Querystring: { redirect_url?: unknown } }>(`${sandboxPath(provider)}/cashier/:id`, async (request, reply) => {
       const trade = await findTrade(db, provider, request.params.id);
       if (trade === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('No such trade in the payment sandbox.\n');
+      // Alipay's web payment names its return address when it is opened; WeChat Pay's, on the way to the cashier.
+      const redirect = request.query.redirect_url;
+      const returnUrl = trade.returnUrl ?? (typeof redirect === 'string' && isReturnAddress(redirect) ? redirect : undefined);
       return reply
         .type('text/html; charset=utf-8')
         .header('Content-Security-Policy', cashierPolicy)
         .header('Cache-Control', 'no-store')
-        .send(cashierPage(trade, resultCodes[provider]));
+        .send(cashierPage(trade, resultCodes[provider], returnUrl));
     });
 
     app.post<{ Params: { id: string; action: string } }>(`${sandboxPath(provider)}/cashier/:id/:action`, async (request, reply) => {

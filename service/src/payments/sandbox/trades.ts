@@ -17,12 +17,12 @@ export interface SandboxTrade {
   purposeText: string;
   amountFen: number;
   expiresAt: number;
-  /** The origin of the page that asked for the payment: the cashier reports its result there. */
-  openerOrigin: string | undefined;
+  /** Where the web cashier sends the browser back once the customer is done; undefined: it reports to the page that opened it. */
+  returnUrl: string | undefined;
   state: TradeState;
 }
 
-export type NewTrade = Omit<SandboxTrade, 'id' | 'state'>;
+export type NewTrade = Omit<SandboxTrade, 'id' | 'state' | 'returnUrl'> & { returnUrl?: string };
 
 const fromRow = (row: Selectable<SandboxTradesTable>): SandboxTrade => ({
   id: row.id,
@@ -32,7 +32,7 @@ const fromRow = (row: Selectable<SandboxTradesTable>): SandboxTrade => ({
   purposeText: row.purpose_text,
   amountFen: row.amount_fen,
   expiresAt: new Date(row.expires_at).getTime(),
-  openerOrigin: row.opener_origin ?? undefined,
+  returnUrl: row.return_url ?? undefined,
   state: row.state as TradeState,
 });
 
@@ -45,7 +45,7 @@ const fromRow = (row: Selectable<SandboxTradesTable>): SandboxTrade => ({
 export async function openTrade(db: Database, trade: NewTrade, now: Date): Promise<SandboxTrade> {
   await db.deleteFrom('sandbox_trades').where('state', '<>', 'paid').where('expires_at', '<=', now.toISOString()).execute();
   const prefix = trade.provider === 'alipay' ? 'ali' : 'wx';
-  const opened: SandboxTrade = { ...trade, id: prefix + randomBytes(16).toString('hex'), state: 'open' };
+  const opened: SandboxTrade = { ...trade, returnUrl: trade.returnUrl, id: prefix + randomBytes(16).toString('hex'), state: 'open' };
   await db
     .insertInto('sandbox_trades')
     .values({
@@ -56,7 +56,7 @@ export async function openTrade(db: Database, trade: NewTrade, now: Date): Promi
       purpose_text: trade.purposeText,
       amount_fen: trade.amountFen,
       expires_at: new Date(trade.expiresAt).toISOString(),
-      opener_origin: trade.openerOrigin ?? null,
+      return_url: trade.returnUrl ?? null,
       state: opened.state,
     })
     .execute();
@@ -65,6 +65,13 @@ export async function openTrade(db: Database, trade: NewTrade, now: Date): Promi
 
 export async function findTrade(db: Database, provider: Provider, id: string): Promise<SandboxTrade | undefined> {
   const row = await db.selectFrom('sandbox_trades').selectAll().where('id', '=', id).where('provider', '=', provider).executeTakeFirst();
+  return row && fromRow(row);
+}
+
+/** The trade that paid the trade number, else the last one opened for it. */
+export async function findTradeByNumber(db: Database, provider: Provider, tradeNumber: string): Promise<SandboxTrade | undefined> {
+  const rows = await db.selectFrom('sandbox_trades').selectAll().where('provider', '=', provider).where('trade_number', '=', tradeNumber).execute();
+  const row = rows.find((candidate) => candidate.state === 'paid') ?? rows.sort((a, b) => a.expires_at.localeCompare(b.expires_at)).at(-1);
   return row && fromRow(row);
 }
 
