@@ -12,6 +12,9 @@ import { describeStartupFailure } from './startupFailure';
 import { loadSandboxKeys } from './payments/keys';
 import { loadCodeKey } from './verification/codeKey';
 
+/** Signals this close after the first are the same stop, passed on by the processes that started the service. */
+const sameStopMs = 1000;
+
 /** Starts the service and prints its address as the only line on standard output. */
 async function main(): Promise<void> {
   // Every problem of the settings, before anything is written.
@@ -28,10 +31,14 @@ async function main(): Promise<void> {
   const listening = await listenForClients(app, settings.host, settings.port);
   process.stdout.write(`${listening.address}/\n`);
 
-  let stopping = false;
+  let stoppingSince: number | undefined;
   const stop = async () => {
-    if (stopping) process.exit(1); // a second signal: do not wait any longer
-    stopping = true;
+    if (stoppingSince !== undefined) {
+      // Ctrl-C reaches the whole process group, and `npm start` passes it on as well: one press is one stop; a later signal ends it at once.
+      if (Date.now() - stoppingSince > sameStopMs) process.exit(1);
+      return;
+    }
+    stoppingSince = Date.now();
     await stopService(app, listening, db);
   };
   process.on('SIGINT', stop);
