@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCard } from '../service/src/cards/store';
 import { findCustomerByPhone } from '../service/src/customers/store';
+import { maxAvatarBytes } from '../service/src/profiles/avatarFiles';
 import { databaseFile, openDatabase } from '../service/src/db/database';
 import { startFakeAliyun, type FakeAliyun } from '../service/test/smsFakes/aliyun';
 import { freePort } from './support/ports';
@@ -128,7 +129,7 @@ describe('production behind nginx', () => {
     expect(token.headers['cache-control']).toBe('no-store');
   });
 
-  it('registers a customer with an SMS code, who logs in, saves an address, books an order and pays it by card', async () => {
+  it('registers a customer with an SMS code, who logs in, uploads an avatar of the largest size, saves an address, books an order and pays it by card', async () => {
     const phone = '13912340001';
     expect(await json(`/api/user/PhoneYanzheng?phone=${phone}`)).toBe('ok');
     const code = fake.accepted.find((message) => message.phone.endsWith(phone))?.code;
@@ -137,6 +138,18 @@ describe('production behind nginx', () => {
 
     const login = await json('/Token', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `grant_type=password&username=${phone}_1&password=${password}` });
     const authorised = { authorization: `Bearer ${(login as { access_token: string }).access_token}` };
+
+    // As large as the service takes: the proxy's body limit must let it through.
+    const png = Buffer.alloc(maxAvatarBytes);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+    const boundary = 'qimbo-smoke-boundary';
+    const upload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="me.png"\r\ncontent-type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const avatar = await json('/api/index/Upload', { method: 'POST', headers: { ...authorised, 'content-type': `multipart/form-data; boundary=${boundary}` }, body: upload });
+    expect(avatar).toMatch(/\.png$/);
 
     // The operator's side: the customer becomes a member with a card of 1,000.00.
     const db = await openDatabase(databaseFile(dataDir));

@@ -9,7 +9,7 @@ export interface Reply {
 export interface Asking {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
   /** The loopback address the request leaves from, so a test can be several clients. */
   from?: string;
 }
