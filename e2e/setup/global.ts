@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { databaseFile } from '../../service/src/db/database';
+import { freePort } from '../support/ports';
 import { makeCustomers } from './customers';
 
 declare module 'vitest' {
@@ -16,17 +16,6 @@ declare module 'vitest' {
 }
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 async function waitUntilHealthy(url: string, service: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
