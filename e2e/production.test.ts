@@ -21,14 +21,16 @@ const codesPerAddress = 2;
 const password = 'smoke-test-2026';
 
 /** Throwaway provider keys that pass production's checks and can sign nothing anyone trusts. */
-function providerFiles(folder: string): { alipayKey: string; fcmAccount: string } {
+function providerFiles(folder: string): { alipayKey: string; merchantKey: string; fcmAccount: string } {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const alipayKey = join(folder, 'alipay-public.pem');
   writeFileSync(alipayKey, publicKey.export({ type: 'spki', format: 'pem' }));
   const fcmAccount = join(folder, 'fcm.json');
   const account = { project_id: 'qimbo-smoke', client_email: 'push@qimbo-smoke.iam.gserviceaccount.com', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }) };
   writeFileSync(fcmAccount, JSON.stringify(account));
-  return { alipayKey, fcmAccount };
+  const merchantKey = join(folder, 'alipay-merchant.pem');
+  writeFileSync(merchantKey, generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  return { alipayKey, merchantKey, fcmAccount };
 }
 
 /** The service in production mode on `port`, resolved once it prints its address. */
@@ -76,7 +78,7 @@ describe('production behind nginx', () => {
     fake = await startFakeAliyun(smsAccount);
     const certificate = makeCertificate(folder);
     proxy = await startProxy(folder, { ...ports, smsFake: Number(new URL(fake.endpoint).port) }, certificate);
-    const { alipayKey, fcmAccount } = providerFiles(folder);
+    const { alipayKey, merchantKey, fcmAccount } = providerFiles(folder);
     service = await startService({
       QIMBO_MODE: 'production',
       QIMBO_HOST: '127.0.0.1',
@@ -104,6 +106,10 @@ describe('production behind nginx', () => {
       QIMBO_WECHAT_PAY_APP_ID: 'wxqimbosmoke00001',
       QIMBO_WECHAT_PAY_MCH_ID: '1999999999',
       QIMBO_WECHAT_PAY_KEY: randomBytes(16).toString('hex'),
+      // The smoke test pays by card: the providers are named, never reached.
+      QIMBO_ALIPAY_GATEWAY: 'https://openapi.alipay.com/gateway.do',
+      QIMBO_WECHAT_PAY_GATEWAY: 'https://api.mch.weixin.qq.com/',
+      QIMBO_ALIPAY_MERCHANT_KEY: merchantKey,
     });
     ask = tlsClient(`https://127.0.0.1:${ports.https}/`, readFileSync(certificate.cert, 'utf8'));
   });
