@@ -54,13 +54,14 @@ export async function logInSessions(base: string, accounts: readonly string[], p
   return tokens;
 }
 
-export interface SessionFigures {
+// A type, not an interface, so that it is one of the bench's figure records.
+export type SessionFigures = {
   reqPerSec: number;
   p99Ms: number;
   maxMs: number;
   /** Requests unanswered within the timeout, connection errors and replies other than 2xx. */
   errors: number;
-}
+};
 
 const percentile = (sorted: Float64Array, share: number) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!);
 

@@ -109,10 +109,7 @@ export async function measureThroughput(service: Service, teardown: Teardown): P
     rows.push({ name: `${load.name}${engine} (req/s, p99 ms)`, ...figures, notes: refusals.notes() });
   }
   if (sessionTokens.length > 0) {
-    const walk = (base: string, paths: readonly string[]) => async (warmUp: boolean) => {
-      const { reqPerSec, p99Ms, maxMs, errors } = await walkSessions(base, sessionTokens, paths, warmUp ? warmUpSeconds : sessionSeconds);
-      return { reqPerSec, p99Ms, maxMs, errors };
-    };
+    const walk = (base: string, paths: readonly string[]) => (warmUp: boolean) => walkSessions(base, sessionTokens, paths, warmUp ? warmUpSeconds : sessionSeconds);
     const figures = await inTurns(sessionRuns, walk(restarted.url, sessionReads), walk(bare.url, ['/api/index/getleve']));
     rows.push({ name: `${sessionName}${engine} (req/s, p99 ms, max ms, errors)`, ...figures });
   }

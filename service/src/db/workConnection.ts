@@ -28,7 +28,7 @@ export interface Failure {
  * any more, where it would run after the commit or inside the next work's
  * savepoint.
  */
-export class WorkConnection implements ConnectionProvider, FailureWitness {
+class WorkConnection implements ConnectionProvider, FailureWitness {
   #last: Promise<void> = Promise.resolve();
   #open = true;
   #failure: Failure | undefined;
